@@ -1,0 +1,85 @@
+/** A key under which a service is registered; declare it beside the type it stands for. */
+export interface Token<T> {
+  readonly name: string;
+  /** Only carries the type; never set. */
+  readonly __type?: T;
+}
+
+export function token<T>(name: string): Token<T> {
+  return { name };
+}
+
+export type Lifetime = 'factory' | 'lazySingleton' | 'singleton' | 'preResolved';
+
+export interface RegistrationOptions {
+  /** Environments in which the registration is made; untagged registrations are always made. */
+  readonly env?: readonly string[];
+}
+
+type Entry =
+  | { readonly lifetime: 'factory'; readonly build: () => unknown }
+  | { readonly lifetime: 'lazySingleton'; readonly build: () => unknown; instance?: { value: unknown } }
+  | { readonly lifetime: 'singleton' | 'preResolved'; readonly instance: unknown };
+
+/** The process-wide registry of services, each with one of four lifetimes. */
+export class ServiceRegistry {
+  readonly #entries = new Map<Token<unknown>, Entry>();
+
+  constructor(readonly environment: string = 'dev') {}
+
+  /** Every request builds a new instance. */
+  registerFactory<T>(key: Token<T>, build: () => T, options?: RegistrationOptions): void {
+    if (this.#applies(options)) this.#entries.set(key, { lifetime: 'factory', build });
+  }
+
+  /** The first request builds the instance; later requests get the same one. */
+  registerLazySingleton<T>(key: Token<T>, build: () => T, options?: RegistrationOptions): void {
+    if (this.#applies(options)) this.#entries.set(key, { lifetime: 'lazySingleton', build });
+  }
+
+  /** The instance is built now and shared from then on. */
+  registerSingleton<T>(key: Token<T>, build: () => T, options?: RegistrationOptions): void {
+    if (this.#applies(options)) this.#entries.set(key, { lifetime: 'singleton', instance: build() });
+  }
+
+  /** The instance is built asynchronously now; registration completes once it is there. */
+  async registerPreResolved<T>(
+    key: Token<T>,
+    build: () => Promise<T>,
+    options?: RegistrationOptions,
+  ): Promise<void> {
+    if (!this.#applies(options)) return;
+    const instance = await build();
+    this.#entries.set(key, { lifetime: 'preResolved', instance });
+  }
+
+  isRegistered(key: Token<unknown>): boolean {
+    return this.#entries.has(key);
+  }
+
+  lifetimeOf(key: Token<unknown>): Lifetime | undefined {
+    return this.#entries.get(key)?.lifetime;
+  }
+
+  /** The instance for `key`; asking for an unregistered type is a programming error. */
+  get<T>(key: Token<T>): T {
+    const entry = this.#entries.get(key);
+    if (!entry) throw new Error(`${key.name} is not registered`);
+    switch (entry.lifetime) {
+      case 'factory':
+        return entry.build() as T;
+      case 'lazySingleton':
+        entry.instance ??= { value: entry.build() };
+        return entry.instance.value as T;
+      default:
+        return entry.instance as T;
+    }
+  }
+
+  #applies(options?: RegistrationOptions): boolean {
+    return !options?.env || options.env.includes(this.environment);
+  }
+}
+
+/** The one registry of the running app. */
+export const serviceRegistry = new ServiceRegistry('dev');

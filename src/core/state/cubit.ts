@@ -1,0 +1,46 @@
+import { valueEquals } from '../equality';
+
+export type Listener<S> = (state: S) => void;
+
+/**
+ * Base of the state holders: keeps the current state and tells its listeners of every state it
+ * publishes. A state equal by value to the current one is dropped, except the first publication.
+ */
+export abstract class Cubit<S> {
+  #state: S;
+  #published = false;
+  #closed = false;
+  readonly #listeners = new Set<Listener<S>>();
+
+  protected constructor(initial: S) {
+    this.#state = initial;
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** Listen to the states published from now on; returns the function that stops listening. */
+  subscribe(listener: Listener<S>): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  protected emit(next: S): void {
+    // An operation may still finish after its screen closed the holder; nobody is listening then.
+    if (this.#closed) return;
+    if (this.#published && valueEquals(next, this.#state)) return;
+    this.#state = next;
+    this.#published = true;
+    for (const listener of [...this.#listeners]) listener(next);
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#listeners.clear();
+  }
+}
