@@ -1,11 +1,14 @@
-/** A key under which a service is registered; declare it beside the type it stands for. */
-export interface Token<T> {
+/** A key for an interface type; declare it beside the interface, under the same name. */
+export interface NamedToken<T> {
   readonly name: string;
   /** Only carries the type; never set. */
   readonly __type?: T;
 }
 
-export function token<T>(name: string): Token<T> {
+/** A key under which a service is registered: a named token, or a class standing for itself. */
+export type Token<T> = NamedToken<T> | (abstract new (...args: never[]) => T);
+
+export function token<T>(name: string): NamedToken<T> {
   return { name };
 }
 
