@@ -21,7 +21,11 @@ export interface RegistrationOptions {
 
 type Entry =
   | { readonly lifetime: 'factory'; readonly build: () => unknown }
-  | { readonly lifetime: 'lazySingleton'; readonly build: () => unknown; instance?: { value: unknown } }
+  | {
+      readonly lifetime: 'lazySingleton';
+      readonly build: () => unknown;
+      instance?: { value: unknown };
+    }
   | { readonly lifetime: 'singleton' | 'preResolved'; readonly instance: unknown };
 
 /** The process-wide registry of services, each with one of four lifetimes. */
@@ -42,7 +46,8 @@ export class ServiceRegistry {
 
   /** The instance is built now and shared from then on. */
   registerSingleton<T>(key: Token<T>, build: () => T, options?: RegistrationOptions): void {
-    if (this.#applies(options)) this.#entries.set(key, { lifetime: 'singleton', instance: build() });
+    if (this.#applies(options))
+      this.#entries.set(key, { lifetime: 'singleton', instance: build() });
   }
 
   /** The instance is built asynchronously now; registration completes once it is there. */

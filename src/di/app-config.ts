@@ -1,0 +1,60 @@
+/** Which device adapters the app uses: the real browser ones, or the simulated stand-ins. */
+export type DeviceMode = 'web' | 'simulated';
+
+/** What one build needs to know about the plant it runs in, read from config.json at start. */
+export interface AppConfig {
+  /** The root of the backend's REST interface, ending in "/api". */
+  readonly baseUrl: string;
+  readonly devices: DeviceMode;
+}
+
+type Fetch = (input: string) => Promise<Response>;
+
+/**
+ * Reads config.json beside index.html. Without one the backend is assumed on the page's own
+ * origin; a file that is there but unreadable stops the start with a message saying why.
+ */
+export async function loadAppConfig(
+  pageUrl: string = document.baseURI,
+  fetchFile: Fetch = (input) => fetch(input, { cache: 'no-store' }),
+): Promise<AppConfig> {
+  const fileUrl = new URL('config.json', pageUrl).href;
+  const defaults: AppConfig = { baseUrl: new URL('/api', pageUrl).href, devices: 'web' };
+  let reply: Response;
+  try {
+    reply = await fetchFile(fileUrl);
+  } catch {
+    return defaults;
+  }
+  if (reply.status === 404) return defaults;
+  if (!reply.ok) throw new Error(`config.json could not be read (HTTP ${reply.status})`);
+  let json: unknown;
+  try {
+    json = await reply.json();
+  } catch {
+    throw new Error('config.json is not valid JSON');
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new Error('config.json must hold a JSON object');
+  }
+  const { baseUrl, devices } = json as Record<string, unknown>;
+  if (baseUrl !== undefined && typeof baseUrl !== 'string') {
+    throw new Error('config.json: "baseUrl" must be a text');
+  }
+  if (devices !== undefined && devices !== 'web' && devices !== 'simulated') {
+    throw new Error('config.json: "devices" must be "web" or "simulated"');
+  }
+  return {
+    baseUrl: baseUrl === undefined ? defaults.baseUrl : trimSlash(new URL(baseUrl, pageUrl).href),
+    devices: devices ?? defaults.devices,
+  };
+}
+
+/** The backend's web address (scheme and host of the REST root), where its web pages live. */
+export function webAddressOf(baseUrl: string): string {
+  return new URL(baseUrl).origin;
+}
+
+function trimSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
