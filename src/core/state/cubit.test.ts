@@ -10,9 +10,6 @@ class Done {
 type Counted = Loading | Done | undefined;
 
 class Holder extends Cubit<Counted> {
-  constructor(initial?: Counted) {
-    super(initial);
-  }
   publish(state: Counted): void {
     this.emit(state);
   }
@@ -26,7 +23,7 @@ function watch(holder: Holder): Counted[] {
 
 describe('Cubit', () => {
   it('tells a state equal by value to the current one only once', () => {
-    const holder = new Holder();
+    const holder = new Holder(undefined);
     const seen = watch(holder);
     holder.publish(new Loading());
     holder.publish(new Loading());
@@ -44,7 +41,7 @@ describe('Cubit', () => {
   });
 
   it('treats states of different kinds with the same fields as different', () => {
-    const holder = new Holder();
+    const holder = new Holder(undefined);
     const seen = watch(holder);
     holder.publish(new Loading([1]));
     holder.publish(new Done([1]));
@@ -52,7 +49,7 @@ describe('Cubit', () => {
   });
 
   it('stops telling after unsubscribe and ignores states once closed', () => {
-    const holder = new Holder();
+    const holder = new Holder(undefined);
     const seen: Counted[] = [];
     const stop = holder.subscribe((state) => seen.push(state));
     holder.publish(new Loading());

@@ -12,7 +12,7 @@ export abstract class Cubit<S> {
   #closed = false;
   readonly #listeners = new Set<Listener<S>>();
 
-  protected constructor(initial: S) {
+  constructor(initial: S) {
     this.#state = initial;
   }
 
