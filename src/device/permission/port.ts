@@ -1,0 +1,19 @@
+import { token } from '../../core/di/service-registry.ts';
+import { Failure, type Result } from '../../core/result.ts';
+
+/** The camera permission as the screens need it: ask when undecided, and the way to the settings. */
+export interface PermissionService {
+  /** Yes when the camera may be used, asking the worker when needed; fails "denied" otherwise. Never throws. */
+  handleCameraPermission(): Promise<Result<true>>;
+  /** Opens the app's page in the system settings; false when the platform could not open it. */
+  openAppSettings(): Promise<boolean>;
+}
+
+export const PermissionService = token<PermissionService>('PermissionService');
+
+/** The camera was refused (or there is none to ask for). */
+export class PermissionDenied extends Failure {
+  get message(): string {
+    return 'denied';
+  }
+}
