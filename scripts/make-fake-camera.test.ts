@@ -20,7 +20,9 @@ function firstFrame(video: Buffer) {
   const start = video.indexOf('FRAME\n') + 'FRAME\n'.length;
   const luma = video.subarray(start, start + WIDTH * HEIGHT);
   const data = new Uint8ClampedArray(WIDTH * HEIGHT * 4);
-  luma.forEach((value, i) => data.set([value, value, value, 255], i * 4));
+  luma.forEach((value, i) => {
+    data.set([value, value, value, 255], i * 4);
+  });
   return { width: WIDTH, height: HEIGHT, data, colorSpace: 'srgb' } as ImageData;
 }
 
@@ -51,7 +53,7 @@ describe('code128Modules', () => {
   it('has 106 symbol patterns of 11 modules each', () => {
     expect(code128Patterns).toHaveLength(106);
     for (const pattern of code128Patterns) {
-      expect([...pattern].reduce((sum, width) => sum + Number(width), 0)).toBe(11);
+      expect(pattern.split('').reduce((sum, width) => sum + Number(width), 0)).toBe(11);
     }
   });
 
