@@ -47,28 +47,41 @@ const shapes = {
   person: '<circle cx="12" cy="8" r="4"/><path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"/>',
   search: '<circle cx="10.5" cy="10.5" r="6.5"/><path d="m20 20-4.8-4.8"/>',
   bookmark: '<path d="M6 3h12v18l-6-4-6 4z"/><path d="M12 7v4"/><path d="M12 13.8v.2"/>',
-  truck: '<path d="M2 5h11v11H2z"/><path d="M13 9h4.5L21 12.5V16h-8z"/><circle cx="6" cy="17.5" r="2" fill="#FFFFFF"/><circle cx="17" cy="17.5" r="2" fill="#FFFFFF"/>',
-  clipboardCheck: '<rect x="5" y="4" width="14" height="17" rx="2"/><path d="M9 2.5h6v3H9z"/><path d="m8.5 13 2.5 2.5 4.5-5"/>',
-  pallet: '<rect x="5" y="3" width="14" height="10" rx="1"/><path d="M10 3v3h4V3"/><path d="M3 14h18M3 19h18M4 14v5M12 14v5M20 14v5"/>',
-  palletSmall: '<rect x="8" y="7" width="8" height="6" rx="1"/><path d="M3 14h18M3 19h18M4 14v5M12 14v5M20 14v5"/>',
-  palletBig: '<rect x="4" y="2" width="16" height="5.5" rx="1"/><rect x="4" y="7.5" width="16" height="5.5" rx="1"/><path d="M3 14h18M3 19h18M4 14v5M12 14v5M20 14v5"/>',
+  truck:
+    '<path d="M2 5h11v11H2z"/><path d="M13 9h4.5L21 12.5V16h-8z"/><circle cx="6" cy="17.5" r="2" fill="#FFFFFF"/><circle cx="17" cy="17.5" r="2" fill="#FFFFFF"/>',
+  clipboardCheck:
+    '<rect x="5" y="4" width="14" height="17" rx="2"/><path d="M9 2.5h6v3H9z"/><path d="m8.5 13 2.5 2.5 4.5-5"/>',
+  pallet:
+    '<rect x="5" y="3" width="14" height="10" rx="1"/><path d="M10 3v3h4V3"/><path d="M3 14h18M3 19h18M4 14v5M12 14v5M20 14v5"/>',
+  palletSmall:
+    '<rect x="8" y="7" width="8" height="6" rx="1"/><path d="M3 14h18M3 19h18M4 14v5M12 14v5M20 14v5"/>',
+  palletBig:
+    '<rect x="4" y="2" width="16" height="5.5" rx="1"/><rect x="4" y="7.5" width="16" height="5.5" rx="1"/><path d="M3 14h18M3 19h18M4 14v5M12 14v5M20 14v5"/>',
   qr: '<rect x="3" y="3" width="7" height="7" rx="1"/><rect x="14" y="3" width="7" height="7" rx="1"/><rect x="3" y="14" width="7" height="7" rx="1"/><path d="M14 14h2.5v2.5H14zM18.5 18.5H21V21h-2.5zM18.5 14H21M14 21h2"/><path d="M6.5 6.5h0M17.5 6.5h0M6.5 17.5h0" stroke-width="3"/>',
-  clipboardPen: '<rect x="4" y="4" width="13" height="17" rx="2"/><path d="M8 2.5h5v3H8z"/><path d="M7.5 10h6M7.5 14h3"/><path d="m19.5 11.5-5.5 5.5-.6 2.6 2.6-.6 5.5-5.5z"/>',
-  history: '<path d="M3.5 12a8.5 8.5 0 1 0 2.6-6.1"/><path d="M3.5 3.5v4h4"/><path d="M12 7.5V12l3 2"/>',
+  clipboardPen:
+    '<rect x="4" y="4" width="13" height="17" rx="2"/><path d="M8 2.5h5v3H8z"/><path d="M7.5 10h6M7.5 14h3"/><path d="m19.5 11.5-5.5 5.5-.6 2.6 2.6-.6 5.5-5.5z"/>',
+  history:
+    '<path d="M3.5 12a8.5 8.5 0 1 0 2.6-6.1"/><path d="M3.5 3.5v4h4"/><path d="M12 7.5V12l3 2"/>',
   map: '<path d="M9 4 3 6v14l6-2 6 2 6-2V4l-6 2z"/><path d="M9 4v14M15 6v14"/>',
   lock: '<rect x="5" y="10" width="14" height="11" rx="2"/><path d="M8 10V7a4 4 0 0 1 8 0v3"/><path d="M12 14v3"/>',
   back: '<path d="M15 5l-7 7 7 7"/>',
   filter: '<path d="M3 4h18l-7 8.5V19l-4 2v-8.5z"/>',
-  scanFrame: '<path d="M3 8V5a2 2 0 0 1 2-2h3M16 3h3a2 2 0 0 1 2 2v3M21 16v3a2 2 0 0 1-2 2h-3M8 21H5a2 2 0 0 1-2-2v-3M7 12h10"/>',
+  scanFrame:
+    '<path d="M3 8V5a2 2 0 0 1 2-2h3M16 3h3a2 2 0 0 1 2 2v3M21 16v3a2 2 0 0 1-2 2h-3M8 21H5a2 2 0 0 1-2-2v-3M7 12h10"/>',
   bolt: '<path d="M13 2 4 14h7l-1 8 9-12h-7z" fill="#FFFFFF"/>',
-  camera: '<path d="M4 7h3l2-3h6l2 3h3a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1z"/><circle cx="12" cy="13" r="4"/>',
+  camera:
+    '<path d="M4 7h3l2-3h6l2 3h3a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1z"/><circle cx="12" cy="13" r="4"/>',
   calendar: '<rect x="3" y="5" width="18" height="16" rx="2"/><path d="M3 10h18M8 3v4M16 3v4"/>',
   tick: '<path d="m7 12.5 3.2 3.2L17 9"/>',
   cross: '<path d="m8 8 8 8M16 8l-8 8"/>',
 };
 
-const poppins700 = readFileSync(join(root, 'node_modules/@fontsource/poppins/files/poppins-latin-700-normal.woff2')).toString('base64');
-const poppins500 = readFileSync(join(root, 'node_modules/@fontsource/poppins/files/poppins-latin-500-normal.woff2')).toString('base64');
+const poppins700 = readFileSync(
+  join(root, 'node_modules/@fontsource/poppins/files/poppins-latin-700-normal.woff2'),
+).toString('base64');
+const poppins500 = readFileSync(
+  join(root, 'node_modules/@fontsource/poppins/files/poppins-latin-500-normal.woff2'),
+).toString('base64');
 
 /** The logo: a hand-held terminal on a rounded tile above the product's name. */
 function logo(tileColor: string, textColor: string, background: string): string {
@@ -131,7 +144,10 @@ const drawings = new Map<AssetGenImage, string>([
   [i.icCheckGreen, badge(AppColors.positive, shapes.tick)],
   [i.icCloseRed, badge(AppColors.negative, shapes.cross)],
   [i.icChecked, badge(AppColors.positive, shapes.tick)],
-  [i.icUnchecked, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="none" stroke="${grey}" stroke-width="2"/></svg>`],
+  [
+    i.icUnchecked,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="none" stroke="${grey}" stroke-width="2"/></svg>`,
+  ],
   [i.icWarning, warning()],
   [i.icCalendarSmall, line(accent, shapes.calendar)],
 ]);
@@ -162,6 +178,30 @@ try {
 
 const beep = join(root, 'public', Assets.audio.ok);
 mkdirSync(dirname(beep), { recursive: true });
-const sox = spawnSync('sox', ['-n', '-r', '44100', '-c', '1', '-C', '64', beep, 'synth', '0.2', 'sine', '880', 'fade', 'q', '0.005', '0.2', '0.02', 'vol', '0.5'], { stdio: 'inherit' });
+const sox = spawnSync(
+  'sox',
+  [
+    '-n',
+    '-r',
+    '44100',
+    '-c',
+    '1',
+    '-C',
+    '64',
+    beep,
+    'synth',
+    '0.2',
+    'sine',
+    '880',
+    'fade',
+    'q',
+    '0.005',
+    '0.2',
+    '0.02',
+    'vol',
+    '0.5',
+  ],
+  { stdio: 'inherit' },
+);
 if (sox.status !== 0) throw new Error('sox could not write the beep');
 console.log(`drew ${drawings.size} images and the beep`);

@@ -34,12 +34,30 @@ export class AssetGenImage {
   }
 }
 
-export function AssetImage({ asset, width, height, color, alt, className, style }: AssetImageOptions & { readonly asset: AssetGenImage }): ReactElement {
+export function AssetImage({
+  asset,
+  width,
+  height,
+  color,
+  alt,
+  className,
+  style,
+}: AssetImageOptions & { readonly asset: AssetGenImage }): ReactElement {
   const w = width ?? (height === undefined ? asset.width : (height * asset.width) / asset.height);
   const h = height ?? (width === undefined ? asset.height : (width * asset.height) / asset.width);
   const a11y = alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true };
   if (color === undefined) {
-    return <img src={asset.url} width={w} height={h} alt={alt ?? ''} className={className} style={{ flexShrink: 0, ...style }} draggable={false} />;
+    return (
+      <img
+        src={asset.url}
+        width={w}
+        height={h}
+        alt={alt ?? ''}
+        className={className}
+        style={{ flexShrink: 0, ...style }}
+        draggable={false}
+      />
+    );
   }
   const mask = `url("${asset.url}") center / contain no-repeat`;
   return (
@@ -47,12 +65,22 @@ export function AssetImage({ asset, width, height, color, alt, className, style 
       {...a11y}
       data-asset={asset.path}
       className={className}
-      style={{ display: 'inline-block', flexShrink: 0, width: w, height: h, backgroundColor: color, mask, WebkitMask: mask, ...style }}
+      style={{
+        display: 'inline-block',
+        flexShrink: 0,
+        width: w,
+        height: h,
+        backgroundColor: color,
+        mask,
+        WebkitMask: mask,
+        ...style,
+      }}
     />
   );
 }
 
-const image = (name: string, width: number, height = width) => new AssetGenImage(`assets/images/${name}.png`, width, height);
+const image = (name: string, width: number, height = width) =>
+  new AssetGenImage(`assets/images/${name}.png`, width, height);
 
 /** Every asset of the app, by the name screens use. */
 export const Assets = {

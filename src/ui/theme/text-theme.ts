@@ -5,7 +5,12 @@ export type TextStyle = Readonly<CSSProperties>;
 
 const fontFamily = "'Poppins', system-ui, sans-serif";
 
-function style(fontSize: number, fontWeight: number | undefined, letterSpacing: number | undefined, color?: string): TextStyle {
+function style(
+  fontSize: number,
+  fontWeight: number | undefined,
+  letterSpacing: number | undefined,
+  color?: string,
+): TextStyle {
   return {
     fontFamily,
     fontSize,

@@ -1,0 +1,68 @@
+import './show-snackbar.css';
+import { useEffect, useSyncExternalStore } from 'react';
+import { textTheme } from '../theme/text-theme.ts';
+import { SnackbarQueue } from './snackbar-queue.ts';
+
+const queue = new SnackbarQueue();
+
+/**
+ * Shows a message strip at the bottom: green when `isPositive`, red otherwise, for `duration`
+ * ms (2 s by default). Strips wait for the one on screen. Without a mounted host it does nothing.
+ */
+function showSnackbar(
+  message: string,
+  options?: { readonly duration?: number; readonly isPositive?: boolean },
+): void {
+  queue.show(message, options);
+}
+
+export const ShowSnackbar = { showSnackbar } as const;
+export { showSnackbar };
+
+/** The place where strips appear; the app mounts it once. */
+export function SnackbarHost() {
+  const strip = useSyncExternalStore(queue.subscribe, () => queue.current);
+  useEffect(() => queue.attachHost(), []);
+  useEffect(() => {
+    if (!strip) return undefined;
+    const timer = setTimeout(() => {
+      queue.dismiss(strip.id);
+    }, strip.duration);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [strip]);
+  if (!strip) return null;
+  return (
+    <div className="snackbar-host phone-column">
+      <div
+        key={strip.id}
+        className="snackbar-strip"
+        data-positive={strip.isPositive}
+        role={strip.isPositive ? 'status' : 'alert'}
+      >
+        <InfoIcon />
+        <span style={{ ...textTheme.bodyMedium, color: 'inherit' }}>{strip.message}</span>
+      </div>
+    </div>
+  );
+}
+
+function InfoIcon() {
+  return (
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      aria-hidden="true"
+      style={{ flexShrink: 0 }}
+    >
+      <circle cx="12" cy="12" r="10" />
+      <path d="M12 11v6M12 7.5v.01" />
+    </svg>
+  );
+}

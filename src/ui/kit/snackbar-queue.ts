@@ -1,0 +1,65 @@
+export interface Strip {
+  readonly id: number;
+  readonly message: string;
+  readonly isPositive: boolean;
+  /** How long the strip stays, in ms. */
+  readonly duration: number;
+}
+
+export const defaultStripDuration = 2000;
+
+/** The strips waiting to be shown; the first one is on screen. Strips show one after another. */
+export class SnackbarQueue {
+  private strips: readonly Strip[] = [];
+  private readonly listeners = new Set<() => void>();
+  private hosts = 0;
+  private nextId = 1;
+
+  /** Queues a strip, or drops it when no host is mounted to show it. */
+  show(
+    message: string,
+    options: { readonly duration?: number; readonly isPositive?: boolean } = {},
+  ): void {
+    if (this.hosts === 0) return;
+    const strip = {
+      id: this.nextId++,
+      message,
+      isPositive: options.isPositive ?? false,
+      duration: options.duration ?? defaultStripDuration,
+    };
+    this.strips = [...this.strips, strip];
+    this.notify();
+  }
+
+  get current(): Strip | undefined {
+    return this.strips[0];
+  }
+
+  /** Ends the strip on screen (when its time is up) so that the next one shows. */
+  dismiss(id: number): void {
+    if (this.strips[0]?.id !== id) return;
+    this.strips = this.strips.slice(1);
+    this.notify();
+  }
+
+  /** A host announces itself; the returned function withdraws it (and, if it was the last, drops the queue). */
+  attachHost(): () => void {
+    this.hosts += 1;
+    return () => {
+      this.hosts -= 1;
+      if (this.hosts === 0 && this.strips.length > 0) {
+        this.strips = [];
+        this.notify();
+      }
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
