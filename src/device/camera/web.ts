@@ -1,0 +1,173 @@
+import { WorkerFrameDecoder, type FrameDecoder } from './frame-decoder.ts';
+import type {
+  CameraOpening,
+  CameraScanner,
+  CameraSession,
+  ScanWindow,
+  ScannedCode,
+} from './port.ts';
+import { pixelsOf } from './scan-window.ts';
+
+export interface WebCameraOptions {
+  readonly media?: Pick<MediaDevices, 'getUserMedia'> | null;
+  /** Pause between two decoded pictures, in ms: a few reads a second are plenty. */
+  readonly decodeEvery?: number;
+  readonly createDecoder?: () => FrameDecoder;
+}
+
+/** Longest side of the picture handed to the decoder; larger crops are scaled down. */
+const MAX_DECODE_SIDE = 800;
+
+/** The browser's back camera through getUserMedia, decoded a few times a second off the UI thread. */
+export class WebCameraScanner implements CameraScanner {
+  readonly #media: Pick<MediaDevices, 'getUserMedia'> | null;
+  readonly #decodeEvery: number;
+  readonly #createDecoder: () => FrameDecoder;
+  // One decoder for every session, so the WebAssembly is compiled once per app start.
+  #decoder: FrameDecoder | undefined;
+
+  constructor(options: WebCameraOptions = {}) {
+    this.#media =
+      options.media === undefined
+        ? ((globalThis.navigator as Partial<Navigator> | undefined)?.mediaDevices ?? null)
+        : options.media;
+    this.#decodeEvery = options.decodeEvery ?? 200;
+    this.#createDecoder = options.createDecoder ?? (() => new WorkerFrameDecoder());
+  }
+
+  async open(view: HTMLVideoElement): Promise<CameraOpening> {
+    if (!this.#media) {
+      return { kind: 'unavailable', message: 'The camera needs a secure (HTTPS) connection' };
+    }
+    let stream: MediaStream;
+    try {
+      stream = await this.#media.getUserMedia({
+        audio: false,
+        // `ideal`, not `exact`: a device without a back camera still gets a picture.
+        video: {
+          facingMode: { ideal: 'environment' },
+          width: { ideal: 1280 },
+          height: { ideal: 720 },
+        },
+      });
+    } catch (error) {
+      const name = error instanceof DOMException ? error.name : '';
+      if (name === 'NotAllowedError' || name === 'SecurityError') return { kind: 'denied' };
+      return { kind: 'unavailable', message: unavailableMessage(name, error) };
+    }
+    view.muted = true;
+    view.playsInline = true;
+    view.srcObject = stream;
+    view.play().catch(() => {
+      // The picture starts once the element is shown; decoding waits for it.
+    });
+    this.#decoder ??= this.#createDecoder();
+    return {
+      kind: 'ready',
+      session: new WebCameraSession(stream, view, this.#decoder, this.#decodeEvery),
+    };
+  }
+}
+
+function unavailableMessage(name: string, error: unknown): string {
+  if (name === 'NotFoundError' || name === 'OverconstrainedError')
+    return 'No camera found on this device';
+  if (name === 'NotReadableError') return 'The camera is in use by another app';
+  return `Camera Error: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
+
+class WebCameraSession implements CameraSession {
+  readonly torchAvailable: boolean;
+  readonly #listeners = new Set<(code: ScannedCode) => void>();
+  readonly #track: MediaStreamTrack | undefined;
+  #window: ScanWindow | null = null;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #closed = false;
+  #decodeFailed = false;
+
+  constructor(
+    private readonly stream: MediaStream,
+    private readonly view: HTMLVideoElement,
+    private readonly decoder: FrameDecoder,
+    private readonly decodeEvery: number,
+  ) {
+    this.#track = stream.getVideoTracks()[0];
+    const capabilities = this.#track?.getCapabilities() as { torch?: boolean } | undefined;
+    this.torchAvailable = capabilities?.torch === true;
+    this.#schedule();
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    if (!this.torchAvailable || !this.#track || this.#closed) return;
+    const torch: TorchConstraints = { torch: on };
+    await this.#track.applyConstraints({ advanced: [torch] }).catch((error: unknown) => {
+      console.warn('torch could not be switched', error);
+    });
+  }
+
+  onCode(listener: (code: ScannedCode) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  setScanWindow(window: ScanWindow | null): void {
+    this.#window = window;
+  }
+
+  close(): void {
+    this.#closed = true;
+    clearTimeout(this.#timer);
+    this.#listeners.clear();
+    for (const track of this.stream.getTracks()) track.stop();
+    this.view.srcObject = null;
+  }
+
+  #isOpen(): boolean {
+    return !this.#closed;
+  }
+
+  #schedule(): void {
+    if (!this.#closed) this.#timer = setTimeout(() => void this.#readOnce(), this.decodeEvery);
+  }
+
+  async #readOnce(): Promise<void> {
+    try {
+      const codes = await this.#decodeCurrentPicture();
+      for (const code of codes) {
+        for (const listener of this.#listeners) {
+          if (!this.#closed) listener(code);
+        }
+      }
+    } catch (error) {
+      // Said once: a decoder that cannot start fails on every picture.
+      if (!this.#decodeFailed) console.error('code decoding failed', error);
+      this.#decodeFailed = true;
+    }
+    this.#schedule();
+  }
+
+  async #decodeCurrentPicture(): Promise<readonly ScannedCode[]> {
+    const { view } = this;
+    if (
+      this.#closed ||
+      view.readyState < HTMLMediaElement.HAVE_CURRENT_DATA ||
+      view.videoWidth === 0
+    )
+      return [];
+    const crop = pixelsOf(this.#window, { width: view.videoWidth, height: view.videoHeight });
+    const shrink = Math.min(1, MAX_DECODE_SIDE / Math.max(crop.width, crop.height));
+    const frame = await createImageBitmap(view, crop.x, crop.y, crop.width, crop.height, {
+      resizeWidth: Math.round(crop.width * shrink),
+      resizeHeight: Math.round(crop.height * shrink),
+      resizeQuality: 'high',
+    });
+    // The screen may have closed while the picture was taken.
+    if (!this.#isOpen()) {
+      frame.close();
+      return [];
+    }
+    return this.decoder.decode(frame);
+  }
+}
