@@ -1,0 +1,55 @@
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue, SqliteDriver } from './port.ts';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+/** The SQLite engine, loaded once per realm (page, worker or Node process). */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/**
+ * Driver over a database of the engine in this same thread: in memory under Node, or the
+ * OPFS-backed one inside the browser's database worker. The engine is synchronous, so every
+ * statement completes before the next one starts.
+ */
+export class InProcessSqliteDriver implements SqliteDriver {
+  constructor(private readonly db: Database) {}
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    return this.run(() => {
+      if (params.length === 0) this.db.exec(sql);
+      else this.db.exec({ sql, bind: params });
+    });
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.run(
+      () =>
+        (params.length === 0
+          ? this.db.selectObjects(sql)
+          : this.db.selectObjects(sql, params)) as SqlRow[],
+    );
+  }
+
+  close(): Promise<void> {
+    return this.run(() => {
+      this.db.close();
+    });
+  }
+
+  private run<T>(body: () => T): Promise<T> {
+    try {
+      return Promise.resolve(body());
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+}
+
+/** A fresh, empty in-memory database. */
+export async function openMemoryDriver(): Promise<InProcessSqliteDriver> {
+  const sqlite3 = await loadSqlite();
+  return new InProcessSqliteDriver(new sqlite3.oo1.DB(':memory:', 'c'));
+}
