@@ -1,0 +1,105 @@
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { HistorySync } from './history-sync.ts';
+import { NavigatorContext, type RouteName } from './navigator-context.ts';
+import { NavigatorStore, type OverlayEntry } from './navigator-store.ts';
+import { PageScopeContext, type PageScope } from './page-scope.ts';
+import './navigator.css';
+
+// Sheets and dialogs bring their libraries only when the first one opens.
+const SheetLayer = lazy(() => import('./sheet-layer.tsx'));
+const DialogLayer = lazy(() => import('./dialog-layer.tsx'));
+
+export interface AppNavigatorProps {
+  readonly routes: Readonly<Record<RouteName, ComponentType>>;
+  readonly initialRoute: RouteName;
+}
+
+/** The app's one navigator: routed root page, pushed pages and overlays, tied to the history. */
+export function AppNavigator({ routes, initialRoute }: AppNavigatorProps): ReactElement {
+  const [store] = useState(() => new NavigatorStore(initialRoute));
+  const { root, entries } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+
+  useEffect(() => {
+    const sync = new HistorySync(window.history, (steps) => {
+      store.handleBack(steps);
+    });
+    const onPopState = (event: PopStateEvent) => {
+      sync.handlePopState(event.state);
+    };
+    window.addEventListener('popstate', onPopState);
+    sync.start();
+    store.attach(sync);
+    return () => {
+      store.attach(undefined);
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [store]);
+
+  const topPage = entries.findLastIndex((e) => e.kind === 'page');
+  const Root = routes[root.route];
+  return (
+    <NavigatorContext.Provider value={store}>
+      <div className="navigator">
+        <PageLayer key={root.key} store={store} entryKey={root.key} covered={topPage >= 0} pushed={false}>
+          <Root />
+        </PageLayer>
+        {entries.map((entry, index) =>
+          entry.kind === 'page' ? (
+            <PageLayer key={entry.key} store={store} entryKey={entry.key} covered={index < topPage} pushed>
+              {entry.screen}
+            </PageLayer>
+          ) : (
+            <Suspense key={entry.key} fallback={null}>
+              <OverlayLayer store={store} entry={entry} isTop={index === entries.length - 1} />
+            </Suspense>
+          ),
+        )}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface PageLayerProps {
+  readonly store: NavigatorStore;
+  readonly entryKey: number;
+  /** Another page lies over this one: it stays alive (and keeps its scroll) but takes no input. */
+  readonly covered: boolean;
+  readonly pushed: boolean;
+  readonly children: ReactNode;
+}
+
+function PageLayer({ store, entryKey, covered, pushed, children }: PageLayerProps): ReactElement {
+  const scope = useMemo<PageScope>(
+    () => ({
+      setLeaveGuard: (guard) => {
+        store.setLeaveGuard(entryKey, guard);
+      },
+    }),
+    [store, entryKey],
+  );
+  return (
+    <PageScopeContext.Provider value={scope}>
+      <div className={pushed ? 'nav-page nav-page--pushed' : 'nav-page'} inert={covered} aria-hidden={covered || undefined}>
+        {children}
+      </div>
+    </PageScopeContext.Provider>
+  );
+}
+
+export interface OverlayLayerProps {
+  readonly entry: OverlayEntry;
+  /** Only the top overlay is modal; one under a pushed page lies dormant. */
+  readonly isTop: boolean;
+  readonly close: (value?: unknown) => void;
+}
+
+function OverlayLayer({ store, entry, isTop }: { readonly store: NavigatorStore; readonly entry: OverlayEntry; readonly isTop: boolean }): ReactElement {
+  const close = useMemo(
+    () => (value?: unknown) => {
+      store.close(entry.key, value);
+    },
+    [store, entry.key],
+  );
+  const Layer = entry.kind === 'sheet' ? SheetLayer : DialogLayer;
+  return <Layer entry={entry} isTop={isTop} close={close} />;
+}

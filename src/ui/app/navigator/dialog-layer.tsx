@@ -1,0 +1,25 @@
+import type { ReactElement } from 'react';
+import * as Dialog from '@radix-ui/react-dialog';
+import type { OverlayLayerProps } from './app-navigator.tsx';
+
+/** A modal dialog in the middle of the page; unless dismissible it ignores outside taps and Escape. */
+export default function DialogLayer({ entry, isTop, close }: OverlayLayerProps): ReactElement {
+  const hold = (event: Event) => {
+    if (!entry.dismissible) event.preventDefault();
+  };
+  return (
+    <Dialog.Root
+      open
+      modal={isTop}
+      onOpenChange={(open) => {
+        if (!open && entry.dismissible) close();
+      }}
+    >
+      <Dialog.Overlay className="nav-scrim" />
+      <Dialog.Content className="nav-dialog" aria-describedby={undefined} onEscapeKeyDown={hold} onInteractOutside={hold}>
+        <Dialog.Title className="nav-hidden-title">Dialog</Dialog.Title>
+        {entry.build(close)}
+      </Dialog.Content>
+    </Dialog.Root>
+  );
+}

@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react';
+import type { DialogOptions, Navigator, OverlayBuilder, RouteName } from './navigator-context.ts';
+
+interface EntryBase {
+  readonly key: number;
+  /** Hands the opener its value; called once, when the entry leaves the stack. */
+  readonly settle: (value: unknown) => void;
+}
+
+export interface PageEntry extends EntryBase {
+  readonly kind: 'page';
+  readonly screen: ReactNode;
+}
+
+export interface OverlayEntry extends EntryBase {
+  readonly kind: 'sheet' | 'dialog';
+  readonly build: OverlayBuilder<unknown>;
+  /** Whether the back key and a tap outside close it. */
+  readonly dismissible: boolean;
+}
+
+export type StackEntry = PageEntry | OverlayEntry;
+
+/** What the navigator shows: the routed root page and, above it, pushed pages and overlays. */
+export interface NavigatorSnapshot {
+  readonly root: { readonly route: RouteName; readonly key: number };
+  readonly entries: readonly StackEntry[];
+}
+
+/** Where the store reports how many history entries its stack needs above the root. */
+export interface DepthSink {
+  setDepth(depth: number): void;
+}
+
+/** Decides whether the worker may leave a page by the back key; it may show why not. */
+export type LeaveGuard = () => boolean;
+
+/**
+ * The page stack and its overlays, kept outside React so that a back event is answered at once,
+ * before the next render.
+ */
+export class NavigatorStore implements Navigator {
+  #snapshot: NavigatorSnapshot;
+  #nextKey = 1;
+  #depthSink: DepthSink | undefined;
+  readonly #guards = new Map<number, LeaveGuard>();
+  readonly #listeners = new Set<() => void>();
+
+  constructor(initialRoute: RouteName) {
+    this.#snapshot = { root: { route: initialRoute, key: 0 }, entries: [] };
+  }
+
+  get snapshot(): NavigatorSnapshot {
+    return this.#snapshot;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): NavigatorSnapshot => this.#snapshot;
+
+  attach(sink: DepthSink | undefined): void {
+    this.#depthSink = sink;
+    sink?.setDepth(this.#snapshot.entries.length);
+  }
+
+  navigate(route: RouteName): void {
+    const closed = this.#snapshot.entries;
+    this.#guards.clear();
+    this.#update({ root: { route, key: this.#nextKey++ }, entries: [] });
+    for (const entry of closed.toReversed()) entry.settle(undefined);
+  }
+
+  push<T>(screen: ReactNode): Promise<T | undefined> {
+    return this.#open<T>((key, settle) => ({ kind: 'page', key, settle, screen }));
+  }
+
+  openBottomSheet<T>(build: OverlayBuilder<T>): Promise<T | undefined> {
+    return this.#open<T>((key, settle) => ({ kind: 'sheet', key, settle, build: build as OverlayBuilder<unknown>, dismissible: true }));
+  }
+
+  showDialog<T>(build: OverlayBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
+    const dismissible = options?.dismissible ?? true;
+    return this.#open<T>((key, settle) => ({ kind: 'dialog', key, settle, build: build as OverlayBuilder<unknown>, dismissible }));
+  }
+
+  pop(value?: unknown): void {
+    const top = this.#snapshot.entries.at(-1);
+    if (top) this.close(top.key, value);
+  }
+
+  /** Closes one entry wherever it stands; closing it again does nothing. */
+  close(key: number, value?: unknown): void {
+    const entry = this.#snapshot.entries.find((e) => e.key === key);
+    if (!entry) return;
+    this.#guards.delete(key);
+    this.#update({ ...this.#snapshot, entries: this.#snapshot.entries.filter((e) => e !== entry) });
+    entry.settle(value);
+  }
+
+  /** Installs (or with `undefined` removes) the leave guard of a pushed page. */
+  setLeaveGuard(key: number, guard: LeaveGuard | undefined): void {
+    if (guard) this.#guards.set(key, guard);
+    else this.#guards.delete(key);
+  }
+
+  /**
+   * The worker went back `steps` history entries: close as many entries from the top, stopping
+   * at one that holds. The history is then brought back to the depth of what stays open.
+   */
+  handleBack(steps: number): void {
+    for (let i = 0; i < steps; i++) {
+      const top = this.#snapshot.entries.at(-1);
+      if (!top || this.#holds(top)) break;
+      this.close(top.key);
+    }
+    this.#depthSink?.setDepth(this.#snapshot.entries.length);
+  }
+
+  #holds(entry: StackEntry): boolean {
+    if (entry.kind !== 'page') return !entry.dismissible;
+    const guard = this.#guards.get(entry.key);
+    return guard !== undefined && !guard();
+  }
+
+  #open<T>(make: (key: number, settle: (value: unknown) => void) => StackEntry): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = make(this.#nextKey++, (value) => {
+        resolve(value as T | undefined);
+      });
+      this.#update({ ...this.#snapshot, entries: [...this.#snapshot.entries, entry] });
+    });
+  }
+
+  #update(next: NavigatorSnapshot): void {
+    this.#snapshot = next;
+    this.#depthSink?.setDepth(next.entries.length);
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
