@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SimulatedPermissionService } from '../../device/permission/simulated.ts';
+import { CameraPermissionFollowUp } from './camera-permission-follow-up.ts';
+
+function setUp(permission: SimulatedPermissionService) {
+  const actions = {
+    permissionService: vi.fn(() => permission),
+    showAlert: vi.fn<(onSettings?: () => Promise<void>) => void>(),
+    closeAlertAndScreen: vi.fn(),
+    redraw: vi.fn<(restartCamera: boolean) => void>(),
+  };
+  return { actions, followUp: new CameraPermissionFollowUp(actions) };
+}
+
+describe('CameraPermissionFollowUp', () => {
+  it('does nothing when the camera may be used', async () => {
+    const { actions, followUp } = setUp(new SimulatedPermissionService(true));
+    await followUp.report(true);
+    expect(followUp.deniedCount).toBe(0);
+    expect(actions.permissionService).not.toHaveBeenCalled();
+    expect(actions.redraw).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { granted: true, alert: false, restart: true },
+    { granted: false, alert: true, restart: false },
+  ])(
+    'a refusal asks again; granted $granted: alert $alert, camera restarted $restart',
+    async ({ granted, alert, restart }) => {
+      const permission = new SimulatedPermissionService(granted);
+      const { actions, followUp } = setUp(permission);
+      await followUp.report(false);
+      expect(permission.requests).toBe(1);
+      expect(followUp.deniedCount).toBe(1);
+      expect(actions.showAlert).toHaveBeenCalledTimes(alert ? 1 : 0);
+      expect(actions.showAlert.mock.calls[0]?.[0]).toBeUndefined(); // default actions
+      expect(actions.redraw).toHaveBeenLastCalledWith(restart);
+    },
+  );
+
+  it('asks on the first five refusals, offers the settings on the sixth, ignores the seventh', async () => {
+    const permission = new SimulatedPermissionService(false);
+    const { actions, followUp } = setUp(permission);
+    for (let i = 0; i < 5; i += 1) await followUp.report(false);
+    expect(permission.requests).toBe(5);
+    expect(actions.showAlert.mock.calls.every(([onSettings]) => onSettings === undefined)).toBe(
+      true,
+    );
+
+    await followUp.report(false);
+    expect(permission.requests).toBe(5);
+    expect(actions.showAlert).toHaveBeenCalledTimes(6);
+    const onSettings = actions.showAlert.mock.calls[5]?.[0];
+    expect(onSettings).toBeTypeOf('function');
+
+    await followUp.report(false);
+    expect(followUp.deniedCount).toBe(7);
+    expect(permission.requests).toBe(5);
+    expect(actions.showAlert).toHaveBeenCalledTimes(6);
+  });
+
+  it.each([
+    { opened: true, closes: 1 },
+    { opened: false, closes: 0 },
+  ])(
+    'the sixth alert\'s "Settings" closes alert and screen only when the settings opened ($opened)',
+    async ({ opened, closes }) => {
+      const permission = new SimulatedPermissionService(false, opened);
+      const { actions, followUp } = setUp(permission);
+      for (let i = 0; i < 6; i += 1) await followUp.report(false);
+      await actions.showAlert.mock.calls[5]?.[0]?.();
+      expect(permission.settingsOpened).toBe(closes);
+      expect(actions.closeAlertAndScreen).toHaveBeenCalledTimes(closes);
+    },
+  );
+});

@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'react';
+
+/** Keys further apart than this start a new code: a built-in scanner types much faster. */
+const KEY_GAP_MS = 1000;
+
+/**
+ * Collects what a terminal's built-in scanner types (the code, then Enter) into one code.
+ * Stray keys pressed long before a scan do not end up in front of the code.
+ */
+export class KeyboardScanBuffer {
+  #text = '';
+  #lastKeyAt = Number.NEGATIVE_INFINITY;
+
+  /** Feeds one key; gives the finished code on Enter. */
+  key(key: string, at: number): string | undefined {
+    if (at - this.#lastKeyAt > KEY_GAP_MS) this.#text = '';
+    this.#lastKeyAt = at;
+    if (key === 'Enter') {
+      const code = this.#text;
+      this.#text = '';
+      return code === '' ? undefined : code;
+    }
+    if (key === 'Escape') this.#text = '';
+    else if (/^.$/u.test(key)) this.#text += key; // one character, not a named key like "Shift"
+    return undefined;
+  }
+}
+
+/** Keys typed into a field belong to the field, which handles its own submit. */
+function isTyping(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))
+  );
+}
+
+/** Hands every code typed by a built-in scanner (outside text fields) to `onCode`. */
+export function useHardwareScanner(onCode: (text: string) => void): void {
+  const latest = useRef(onCode);
+  useEffect(() => {
+    latest.current = onCode;
+  });
+  useEffect(() => {
+    const buffer = new KeyboardScanBuffer();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.altKey || event.metaKey || isTyping(event.target)) return;
+      const code = buffer.key(event.key, event.timeStamp);
+      if (code !== undefined) {
+        event.preventDefault();
+        latest.current(code);
+      }
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
+}
