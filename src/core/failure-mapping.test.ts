@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { runCatching } from './failure-mapping.ts';
+import { HttpError, type HttpRequest } from './http/http-error.ts';
+import { HttpErrorWrapper } from './http/http-error-wrapper.ts';
+
+const request: HttpRequest = { method: 'POST', url: 'http://127.0.0.1/api/x', headers: {} };
+const reply = (statusCode: number, data: unknown) =>
+  new HttpErrorWrapper(
+    new HttpError({
+      kind: 'badResponse',
+      request,
+      reply: { request, statusCode, statusText: '', headers: {}, data },
+    }),
+  );
+
+describe('runCatching', () => {
+  it('holds the value of a normal end', async () => {
+    const result = await runCatching(() => Promise.resolve(7));
+    expect(
+      result.fold(
+        () => 0,
+        (value) => value,
+      ),
+    ).toBe(7);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['refused reply with a boolean message', reply(200, { status: false, message: true }), 'true'],
+    [
+      'refused reply with an empty message',
+      reply(200, { status: false, message: '' }),
+      'unknown error',
+    ],
+    ['error reply with a list message', reply(404, { message: ['a'] }), 'Server error (HTTP 404)'],
+    [
+      'wrapper around a time-out',
+      new HttpErrorWrapper(new HttpError({ kind: 'receiveTimeout', request })),
+      'unknown error',
+    ],
+    [
+      'bare HTTP error with a cause',
+      new HttpError({ kind: 'other', request, cause: new Error('socket hang up') }),
+      'socket hang up',
+    ],
+    [
+      'bare HTTP error without a cause',
+      new HttpError({ kind: 'cancel', request }),
+      'unknown error',
+    ],
+    [
+      'type error while reading',
+      new TypeError('"data" must be a JSON object, got null'),
+      '"data" must be a JSON object, got null',
+    ],
+    ['error without text', new Error(''), 'unknown error'],
+    ['thrown text', 'store closed', 'store closed'],
+  ])('maps a %s', async (_, thrown, message) => {
+    const result = await runCatching(() => Promise.reject(thrown as Error));
+    expect(
+      result.fold(
+        (failure) => failure.message,
+        () => 'no failure',
+      ),
+    ).toBe(message);
+  });
+});

@@ -1,0 +1,46 @@
+import { HttpError, isJsonObject, type HttpReply } from './http/http-error.ts';
+import { HttpErrorWrapper } from './http/http-error-wrapper.ts';
+import { Result, ServerFailure } from './result.ts';
+
+/**
+ * Runs a repository operation and turns anything it throws into a `ServerFailure`. This is the
+ * one mapping from exceptions to messages; every repository goes through it.
+ */
+export async function runCatching<T>(body: () => Promise<T>): Promise<Result<T>> {
+  try {
+    return Result.value(await body());
+  } catch (error) {
+    return Result.failure(new ServerFailure(messageOf(error)));
+  }
+}
+
+/** The worker-facing text for a caught exception; empty means "unknown error". */
+export function messageOf(error: unknown): string {
+  if (error instanceof HttpErrorWrapper) {
+    const { wrappedError } = error;
+    return wrappedError.kind === 'badResponse' && wrappedError.reply
+      ? replyMessage(wrappedError.reply)
+      : '';
+  }
+  if (error instanceof HttpError) {
+    return error.cause instanceof Error ? error.cause.message : textOf(error.cause);
+  }
+  return error instanceof Error ? error.message : textOf(error);
+}
+
+function replyMessage(reply: HttpReply): string {
+  const body = reply.data;
+  if (isJsonObject(body)) {
+    const message = body['message'];
+    if (typeof message === 'string') return message;
+    if (typeof message === 'number' || typeof message === 'boolean') return String(message);
+  }
+  const accepted = reply.statusCode >= 200 && reply.statusCode <= 299;
+  if (!accepted) return `Server error (HTTP ${reply.statusCode})`;
+  // An accepted reply only fails here when it said "status" false, or was no envelope at all.
+  return isJsonObject(body) ? '' : 'Unexpected reply from the server';
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  refusedUrl,
+  startTestServer,
+  type ScriptedReply,
+  type TestServer,
+} from '../../testing/test-server.ts';
+import { runCatching } from '../failure-mapping.ts';
+import { HttpClient, type HttpInterceptor, type HttpTimeouts } from './http-client.ts';
+import type { HttpReply } from './http-error.ts';
+import { HttpErrorWrapper } from './http-error-wrapper.ts';
+import { loggingInterceptor } from './logging-interceptor.ts';
+import { RefreshTokenInterceptor } from './refresh-token-interceptor.ts';
+
+const quiet = (): void => undefined;
+// Short enough to keep tests fast; the phase that is not under test keeps its 10 s default.
+const headersDue = { connectTimeout: 20, sendTimeout: 20 };
+const bodyDue = { receiveTimeout: 20 };
+
+function screenedClient(
+  baseUrl: string,
+  extra: HttpInterceptor[] = [],
+  timeouts: Partial<HttpTimeouts> = {},
+): HttpClient {
+  return new HttpClient({
+    baseUrl,
+    ...timeouts,
+    interceptors: [...extra, new RefreshTokenInterceptor(quiet)],
+  });
+}
+
+/** What the worker reads once a repository has mapped `error`. */
+async function workerMessage(error: unknown): Promise<string> {
+  const result = await runCatching(() => Promise.reject(error as Error));
+  return result.fold(
+    (failure) => failure.message,
+    () => 'no failure',
+  );
+}
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.close());
+
+describe('HttpClient with the screening hook', () => {
+  const held = new Promise<never>(() => undefined);
+
+  const unexpected = 'Unexpected reply from the server';
+  type Row = [string, ScriptedReply, string, string, Partial<HttpTimeouts>?];
+
+  it.each<Row>([
+    ['status false', { json: { status: false, message: 'No asset' } }, 'badResponse', 'No asset'],
+    ['status false, number', { json: { status: false, message: 42 } }, 'badResponse', '42'],
+    ['status false, no message', { json: { status: false } }, 'badResponse', 'unknown error'],
+    ['500 with message', { status: 500, json: { message: 'DB down' } }, 'badResponse', 'DB down'],
+    ['500 without message', { status: 500, json: {} }, 'badResponse', 'Server error (HTTP 500)'],
+    [
+      '502 HTML page',
+      { status: 502, body: '<p>Bad</p>' },
+      'badResponse',
+      'Server error (HTTP 502)',
+    ],
+    ['200 HTML page', { body: '<!doctype html><p>Login</p>' }, 'badResponse', unexpected],
+    ['200 list', { json: [{ status: true }] }, 'badResponse', unexpected],
+    ['200 broken JSON', { body: '{"status": tr' }, 'badResponse', unexpected],
+    ['200 null', { body: 'null' }, 'badResponse', unexpected],
+    [
+      'no reply headers in time',
+      { waitFor: held },
+      'connectionTimeout',
+      'unknown error',
+      headersDue,
+    ],
+    [
+      'body not complete in time',
+      { stallBody: true, body: '{}' },
+      'receiveTimeout',
+      'unknown error',
+      bodyDue,
+    ],
+    ['connection dropped', { destroy: true }, 'other', 'unknown error'],
+  ])('%s ends as an HttpErrorWrapper', async (_, reply, kind, message, timeouts) => {
+    server.reply('/x', reply);
+    const error = await screenedClient(server.url, [], timeouts)
+      .post('/x', '{}')
+      .catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(HttpErrorWrapper);
+    expect((error as HttpErrorWrapper).wrappedError.kind).toBe(kind);
+    expect(await workerMessage(error)).toBe(message);
+  });
+
+  it('reports a refused connection and a cancelled request as "unknown error"', async () => {
+    const refused = screenedClient(await refusedUrl())
+      .post('/x', '{}')
+      .catch((e: unknown) => e);
+    const controller = new AbortController();
+    server.reply('/slow', { waitFor: held });
+    const cancelled = screenedClient(server.url)
+      .post('/slow', '{}', { signal: controller.signal })
+      .catch((e: unknown) => e);
+    await server.received(1);
+    controller.abort();
+
+    for (const [exchange, kind] of [
+      [refused, 'other'],
+      [cancelled, 'cancel'],
+    ] as const) {
+      const error = await exchange;
+      expect((error as HttpErrorWrapper).wrappedError.kind).toBe(kind);
+      expect(await workerMessage(error)).toBe('unknown error');
+    }
+  });
+
+  it.each<[string, ScriptedReply, unknown]>([
+    ['"status" as text', { json: { status: 'false', data: 1 } }, { status: 'false', data: 1 }],
+    ['no "status"', { json: { data: [] } }, { data: [] }],
+    ['"status" true', { json: { status: true } }, { status: true }],
+    ['an empty body', { body: '' }, undefined],
+  ])('passes a reply with %s unchanged', async (_, reply, data) => {
+    server.reply('/x', reply);
+    const passed = await screenedClient(server.url).post('/x', '{}');
+    expect(passed.statusCode).toBe(200);
+    expect(passed.data).toEqual(data);
+  });
+
+  it('sends the default JSON content type and follows redirects', async () => {
+    server.reply('/old', { status: 307, headers: { location: '/new' } });
+    server.reply('/new', { json: { status: true } });
+    const reply = await screenedClient(server.url + '/').post('/old', '{}');
+
+    expect(reply.data).toEqual({ status: true });
+    expect(
+      server.requests.map((r) => [r.method, r.path, r.headers['content-type'], r.text]),
+    ).toEqual([
+      ['POST', '/old', 'application/json; charset=utf-8', '{}'],
+      ['POST', '/new', 'application/json; charset=utf-8', '{}'],
+    ]);
+  });
+});
+
+describe('screening order', () => {
+  /** A hook that records when it runs and holds the first reply it sees until released. */
+  function holdingHook(events: string[]) {
+    let release = (): void => undefined;
+    let entered = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const firstEntered = new Promise<void>((resolve) => (entered = resolve));
+    const hook: HttpInterceptor = {
+      async onReply(reply: HttpReply) {
+        const path = new URL(reply.request.url).pathname;
+        events.push(`enter ${path}`);
+        if (events.length === 1) {
+          entered();
+          await released;
+        }
+        events.push(`leave ${path}`);
+        return reply;
+      },
+    };
+    return { hook, release, firstEntered };
+  }
+
+  it('screens the replies of one client one at a time, in arrival order', async () => {
+    server.route('/first', () => ({ json: { status: true } }));
+    server.route('/second', () => ({ json: { status: true } }));
+    const events: string[] = [];
+    const { hook, release, firstEntered } = holdingHook(events);
+    const client = screenedClient(server.url, [hook]);
+    // Know when the second reply is fully in the client: the spy reads its body before handing it on.
+    let secondArrived = (): void => undefined;
+    const arrived = new Promise<void>((resolve) => (secondArrived = resolve));
+    const realFetch = globalThis.fetch;
+    let calls = 0;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      const copy = new Response(await response.arrayBuffer(), response);
+      calls += 1;
+      if (calls === 2) secondArrived();
+      return copy;
+    });
+
+    const first = client.post('/first', '{}');
+    await firstEntered;
+    const second = client.post('/second', '{}');
+    await arrived;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(events).toEqual(['enter /first']);
+    release();
+    await Promise.all([first, second]);
+    spy.mockRestore();
+
+    expect(events).toEqual(['enter /first', 'leave /first', 'enter /second', 'leave /second']);
+  });
+
+  it('does not hold one client up while another one screens', async () => {
+    server.route('/x', () => ({ json: { status: true } }));
+    const { hook, release, firstEntered } = holdingHook([]);
+    const busy = screenedClient(server.url, [hook]).post('/x', '{}');
+    await firstEntered;
+
+    await expect(screenedClient(server.url).post('/x', '{}')).resolves.toMatchObject({
+      statusCode: 200,
+    });
+    release();
+    await busy;
+  });
+});
+
+describe('loggingInterceptor', () => {
+  it('writes requests and replies without secrets, multipart and list bodies', async () => {
+    const lines: string[] = [];
+    const client = new HttpClient({
+      baseUrl: server.url,
+      interceptors: [
+        loggingInterceptor((line) => lines.push(line)),
+        new RefreshTokenInterceptor((line) => lines.push(line)),
+      ],
+    });
+    server.reply('/auth', {
+      json: { status: true, data: { username: 'ana', default_password: 'Start#123' } },
+    });
+    server.reply(
+      '/list',
+      { json: [{ password: 'inList' }] },
+      { json: { status: false, message: 'no' } },
+    );
+    const form = new FormData();
+    form.append('password', 'inMultipart');
+
+    await client.post(
+      '/auth',
+      new URLSearchParams([
+        ['username', 'ana'],
+        ['password', 's3cret pw'],
+      ]),
+    );
+    await client.post('/list', form).catch(() => undefined);
+    await client.post('/list', '{"status":1}').catch(() => undefined);
+    const log = lines.join('\n');
+
+    expect(log).toContain(`--> POST ${server.url}/auth`);
+    expect(log).toContain('  "username": "ana",\n  "password": "***"');
+    expect(log).toContain('"default_password": "***"');
+    expect(log).toContain('<-- 200 OK');
+    expect(log).toContain('{"status":1}');
+    expect(log).toContain('screening: {"status":false,"message":"no"}');
+    for (const secret of ['s3cret pw', 'Start#123', 'inMultipart'])
+      expect(log).not.toContain(secret);
+  });
+});

@@ -1,0 +1,12 @@
+import { HttpError } from './http-error.ts';
+
+/** What the screening hook rejects every failed exchange with; keeps the original error. */
+export class HttpErrorWrapper extends HttpError {
+  readonly wrappedError: HttpError;
+
+  constructor(wrappedError: HttpError) {
+    super({ kind: 'other', request: wrappedError.request, message: wrappedError.message });
+    this.name = 'HttpErrorWrapper';
+    this.wrappedError = wrappedError;
+  }
+}

@@ -1,0 +1,63 @@
+/** Body of a request: form fields, a multipart form, or text sent as is (e.g. "{}"). */
+export type HttpBody = URLSearchParams | FormData | string;
+
+export interface HttpRequest {
+  readonly method: string;
+  /** The full address: base URL and path. */
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: HttpBody;
+}
+
+export interface HttpReply {
+  readonly request: HttpRequest;
+  readonly statusCode: number;
+  readonly statusText: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The decoded body: parsed JSON, else the text as is; undefined when the body is empty. */
+  readonly data: unknown;
+}
+
+/** A decoded JSON object (not a list, not null). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export type HttpErrorKind =
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
+
+const describeKind: Record<HttpErrorKind, string> = {
+  connectionTimeout: 'connection timed out',
+  sendTimeout: 'sending timed out',
+  receiveTimeout: 'receiving timed out',
+  badResponse: 'bad reply',
+  cancel: 'request cancelled',
+  other: 'request failed',
+};
+
+/** A failed exchange: its kind, the request, the reply when one arrived, and the cause. */
+export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
+  readonly request: HttpRequest;
+  readonly reply: HttpReply | undefined;
+
+  constructor(init: {
+    kind: HttpErrorKind;
+    request: HttpRequest;
+    reply?: HttpReply;
+    cause?: unknown;
+    message?: string;
+  }) {
+    const status = init.reply ? ` (HTTP ${init.reply.statusCode})` : '';
+    const cause = init.cause instanceof Error ? `: ${init.cause.message}` : '';
+    super(
+      init.message ??
+        `${describeKind[init.kind]}${status}${cause} [${init.request.method} ${init.request.url}]`,
+      { cause: init.cause },
+    );
+    this.name = 'HttpError';
+    this.kind = init.kind;
+    this.request = init.request;
+    this.reply = init.reply;
+  }
+}
