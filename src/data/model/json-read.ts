@@ -21,7 +21,7 @@ export interface JsonCodec<T> {
 }
 
 /** One `Field` per record field, in the record's field order (the order `toJson` writes). */
-export type Fields<T> = { readonly [K in keyof T]-?: Field<NonNullable<T[K]>> };
+export type Fields<T> = { readonly [K in keyof T]-?: Field<Exclude<T[K], undefined>> };
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

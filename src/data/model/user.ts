@@ -36,7 +36,7 @@ export const User = {
     return json.toJson(user);
   },
   /** A copy with another `id` (kept when none is given). */
-  copyWith(user: User, changes: { readonly id?: number }): User {
-    return changes.id === undefined ? { ...user } : { ...user, id: changes.id };
+  copyWith(user: User, id?: number): User {
+    return id === undefined ? { ...user } : { ...user, id };
   },
 };
