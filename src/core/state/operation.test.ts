@@ -11,7 +11,7 @@ class Fetch {
 }
 
 describe('publishOperation', () => {
-  it.each([
+  it.each<[string, Result<readonly number[]>, Fetch]>([
     ['a value', Result.value([1, 2]), new Fetch('success', undefined, [1, 2])],
     [
       'a server failure',
@@ -23,22 +23,19 @@ describe('publishOperation', () => {
       Result.failure(new LocalFailure()),
       new Fetch('error', 'local data not found'),
     ],
-  ])(
-    'publishes loading, then the outcome of %s',
-    async (_, result: Result<readonly number[]>, outcome) => {
-      const published: Fetch[] = [];
-      let loadingBeforeCall = false;
-      await publishOperation(
-        (state: Fetch) => published.push(state),
-        Fetch,
-        () => {
-          loadingBeforeCall = published.length === 1;
-          return Promise.resolve(result);
-        },
-      );
-      expect(loadingBeforeCall).toBe(true);
-      expect(published).toEqual([new Fetch('loading'), outcome]);
-      expect(published[0]?.data).toEqual([]);
-    },
-  );
+  ])('publishes loading, then the outcome of %s', async (_, result, outcome) => {
+    const published: Fetch[] = [];
+    let loadingBeforeCall = false;
+    await publishOperation(
+      (state: Fetch) => published.push(state),
+      Fetch,
+      () => {
+        loadingBeforeCall = published.length === 1;
+        return Promise.resolve(result);
+      },
+    );
+    expect(loadingBeforeCall).toBe(true);
+    expect(published).toEqual([new Fetch('loading'), outcome]);
+    expect(published[0]?.data).toEqual([]);
+  });
 });

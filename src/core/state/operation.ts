@@ -13,7 +13,7 @@ export type OperationStateKind<S, T> = new (status: Status, message?: string, da
  */
 export async function publishOperation<S, T>(
   publish: (state: S) => void,
-  kind: OperationStateKind<S, T>,
+  kind: OperationStateKind<S, NoInfer<T>>,
   call: () => Promise<Result<T>>,
 ): Promise<void> {
   publish(new kind('loading'));
