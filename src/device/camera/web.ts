@@ -121,7 +121,8 @@ class WebCameraSession implements CameraSession {
     clearTimeout(this.#timer);
     this.#listeners.clear();
     for (const track of this.stream.getTracks()) track.stop();
-    this.view.srcObject = null;
+    // A newer session may already show its picture in the same element.
+    if (this.view.srcObject === this.stream) this.view.srcObject = null;
   }
 
   #isOpen(): boolean {

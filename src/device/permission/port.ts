@@ -1,12 +1,10 @@
 import { token } from '../../core/di/service-registry.ts';
 import { Failure, type Result } from '../../core/result.ts';
 
-/** The camera permission as the screens need it: ask when undecided, and the way to the settings. */
+/** The camera permission as the scanner screens need it. */
 export interface PermissionService {
   /** Yes when the camera may be used, asking the worker when needed; fails "denied" otherwise. Never throws. */
   handleCameraPermission(): Promise<Result<true>>;
-  /** Opens the app's page in the system settings; false when the platform could not open it. */
-  openAppSettings(): Promise<boolean>;
 }
 
 export const PermissionService = token<PermissionService>('PermissionService');

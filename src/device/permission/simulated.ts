@@ -4,22 +4,13 @@ import { PermissionDenied, type PermissionService } from './port.ts';
 /** A camera permission decided by the demo or test: granted, or refused on every request. */
 export class SimulatedPermissionService implements PermissionService {
   requests = 0;
-  settingsOpened = 0;
 
-  constructor(
-    public granted = true,
-    public settingsAvailable = true,
-  ) {}
+  constructor(public granted = true) {}
 
   handleCameraPermission(): Promise<Result<true>> {
     this.requests += 1;
     return Promise.resolve(
       this.granted ? Result.value(true) : Result.failure(new PermissionDenied()),
     );
-  }
-
-  openAppSettings(): Promise<boolean> {
-    if (this.settingsAvailable) this.settingsOpened += 1;
-    return Promise.resolve(this.settingsAvailable);
   }
 }

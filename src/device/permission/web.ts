@@ -24,11 +24,6 @@ export class PermissionServiceHandler implements PermissionService {
     }
   }
 
-  /** A web page cannot open the browser's site settings. */
-  openAppSettings(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
   async #cameraState(): Promise<PermissionState | undefined> {
     try {
       // Not every browser knows "camera" as a permission name; then asking decides.

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SimulatedPermissionService } from '../../device/permission/simulated.ts';
+import type { PermissionAlert } from '../kit/permission-alert-dialog.tsx';
 import { CameraPermissionFollowUp } from './camera-permission-follow-up.ts';
 
 function setUp(permission: SimulatedPermissionService) {
   const actions = {
     permissionService: vi.fn(() => permission),
-    showAlert: vi.fn<(onSettings?: () => Promise<void>) => void>(),
-    closeAlertAndScreen: vi.fn(),
+    showAlert: vi.fn<(onSettings?: (alert: PermissionAlert) => Promise<void>) => void>(),
+    closeScreen: vi.fn(),
     redraw: vi.fn<(restartCamera: boolean) => void>(),
   };
   return { actions, followUp: new CameraPermissionFollowUp(actions) };
@@ -59,18 +60,19 @@ describe('CameraPermissionFollowUp', () => {
     expect(actions.showAlert).toHaveBeenCalledTimes(6);
   });
 
-  it.each([
-    { opened: true, closes: 1 },
-    { opened: false, closes: 0 },
-  ])(
-    'the sixth alert\'s "Settings" closes alert and screen only when the settings opened ($opened)',
-    async ({ opened, closes }) => {
-      const permission = new SimulatedPermissionService(false, opened);
-      const { actions, followUp } = setUp(permission);
-      for (let i = 0; i < 6; i += 1) await followUp.report(false);
-      await actions.showAlert.mock.calls[5]?.[0]?.();
-      expect(permission.settingsOpened).toBe(closes);
-      expect(actions.closeAlertAndScreen).toHaveBeenCalledTimes(closes);
-    },
-  );
+  it('the sixth alert\'s "Settings" shows the settings, then closes the alert and the screen', async () => {
+    const { actions, followUp } = setUp(new SimulatedPermissionService(false));
+    for (let i = 0; i < 6; i += 1) await followUp.report(false);
+    const order: string[] = [];
+    const alert = {
+      showSettingsHelp: vi.fn(() => {
+        order.push('settings');
+        return Promise.resolve();
+      }),
+      close: vi.fn(() => order.push('alert closed')),
+    };
+    actions.closeScreen.mockImplementation(() => order.push('screen closed'));
+    await actions.showAlert.mock.calls[5]?.[0]?.(alert);
+    expect(order).toEqual(['settings', 'alert closed', 'screen closed']);
+  });
 });

@@ -1,8 +1,9 @@
 import type { PermissionService } from '../../device/permission/port.ts';
+import type { PermissionAlert } from '../kit/permission-alert-dialog.tsx';
 
 export const CAMERA_PERMISSION_MESSAGE = 'Please allow access camera to use this feature';
 
-/** How many refusals ask again; the one after them offers the settings page; later ones change nothing. */
+/** How many refusals ask again; the one after them offers the settings; later ones change nothing. */
 const ASKING_REFUSALS = 5;
 const LAST_HANDLED_REFUSAL = 6;
 
@@ -10,17 +11,17 @@ export interface FollowUpActions {
   /** A new permission service for each request. */
   permissionService(): PermissionService;
   /** The permission alert with the camera message; `onSettings` replaces its default "Settings". */
-  showAlert(onSettings?: () => Promise<void>): void;
-  /** Closes the alert, then the scanner screen beneath it. */
-  closeAlertAndScreen(): void;
+  showAlert(onSettings?: (alert: PermissionAlert) => Promise<void>): void;
+  /** Closes the scanner screen (the alert is already closed). */
+  closeScreen(): void;
   /** Draws the screen again; `restartCamera` when the camera may now be used. */
   redraw(restartCamera: boolean): void;
 }
 
 /**
  * What a scanner screen does each time its camera view says whether it may use the camera:
- * the first five refusals ask again (an alert follows a refusal), the sixth offers the system
- * settings and closes the screen once they were opened.
+ * the first five refusals ask again (an alert follows a refusal), the sixth offers the settings
+ * and, once they were shown, closes the alert and the screen.
  */
 export class CameraPermissionFollowUp {
   #deniedCount = 0;
@@ -55,9 +56,11 @@ export class CameraPermissionFollowUp {
       );
       return;
     }
-    this.actions.showAlert(async () => {
-      if (await this.actions.permissionService().openAppSettings())
-        this.actions.closeAlertAndScreen();
+    this.actions.showAlert(async (alert) => {
+      // A web app cannot open the system settings: the alert shows how to get there instead.
+      await alert.showSettingsHelp();
+      alert.close();
+      this.actions.closeScreen();
     });
   }
 }
