@@ -1,0 +1,42 @@
+/**
+ * Browser-test fixtures: every test gets its own reference backend on 127.0.0.1 (free port, fresh
+ * database and data folder, demo password known) serving the built app from dist/, and `baseURL`
+ * points at it so that `page.goto('/')` opens the app.
+ *
+ *   test('sign-in refused', async ({ page, backend }) => {
+ *     backend.fault('/api/auth', { status: 200, body: { status: false, message: 'Locked' } });
+ *     await page.goto('/');
+ *   });
+ *
+ * `backend.fault(path, mode)` takes the full path on the server ("/api/auth", "/RackVisual") and
+ * one of: `{ delayMs }`, `{ status, body, delayMs? }`, `'refuse'` (connection dropped) or
+ * `'garbage'` (an HTML page with status 200); add `times` to fail only the first requests.
+ * `backend.clearFaults()` puts everything back. `test.use({ devices: 'web' })` serves a
+ * config.json with the real device adapters (the default is the simulated ones).
+ * Run `npm run build` first: the app is served from dist/.
+ */
+import { test as base, expect } from '@playwright/test';
+import { startTestBackend, type TestBackend } from '../server/src/test-backend.ts';
+import type { DeviceMode } from '../server/src/settings.ts';
+
+export interface Fixtures {
+  backend: TestBackend;
+  devices: DeviceMode;
+}
+
+export const test = base.extend<Fixtures>({
+  devices: ['simulated', { option: true }],
+  backend: async ({ devices }, provide) => {
+    const backend = await startTestBackend({ devices });
+    try {
+      await provide(backend);
+    } finally {
+      await backend.close();
+    }
+  },
+  baseURL: async ({ backend }, provide) => {
+    await provide(backend.url);
+  },
+});
+
+export { expect };

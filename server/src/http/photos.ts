@@ -1,0 +1,118 @@
+import { randomUUID } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Fields, Refusal } from './fields.ts';
+
+/** Kinds of file told apart by their first bytes; anything else is kept as opaque bytes. */
+const KINDS = [
+  { ext: 'jpg', type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
+  { ext: 'png', type: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47] },
+  { ext: 'webp', type: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46] },
+  { ext: 'gif', type: 'image/gif', magic: [0x47, 0x49, 0x46, 0x38] },
+] as const;
+const OPAQUE = { ext: 'bin', type: 'application/octet-stream' } as const;
+
+const NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp|gif|bin)$/;
+
+/** The one file field of the multipart endpoints. */
+const PHOTO_FIELD = 'image';
+
+/**
+ * Uploaded photos: stored under random names in the data folder (the sender's file name is
+ * never used on disk) and served back by address.
+ */
+export class PhotoStore {
+  constructor(
+    private readonly dir: string,
+    private readonly limitBytes: number,
+  ) {}
+
+  async prepare(): Promise<void> {
+    await mkdir(this.dir, { recursive: true, mode: 0o700 });
+  }
+
+  /** Reads a multipart body: its text fields and, when one was sent, the stored photo's name. */
+  async receive(request: FastifyRequest): Promise<{ fields: Fields; photo: string | undefined }> {
+    const entries = new Map<string, string | string[]>();
+    let photo: string | undefined;
+    let refusal: Refusal | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (typeof part.value !== 'string') continue;
+          const before = entries.get(part.fieldname);
+          entries.set(part.fieldname, before === undefined ? part.value : [before, part.value].flat());
+        } else if (part.fieldname !== PHOTO_FIELD || photo !== undefined || refusal !== undefined) {
+          part.file.resume();
+          refusal ??= new Refusal(`Only one photo, in the field "${PHOTO_FIELD}", can be sent`);
+        } else {
+          const stored = await this.store(part.file);
+          if (stored instanceof Refusal) refusal = stored;
+          else photo = stored;
+        }
+      }
+    } catch (error) {
+      if (photo !== undefined) await this.discard(photo);
+      throw error;
+    }
+    if (refusal !== undefined) {
+      if (photo !== undefined) await this.discard(photo);
+      throw refusal;
+    }
+    return { fields: Fields.of(entries), photo };
+  }
+
+  async discard(name: string): Promise<void> {
+    await rm(join(this.dir, name), { force: true });
+  }
+
+  /** The address of a stored photo as the sender of `origin` reaches this server. */
+  urlOf(origin: string, name: string | null | undefined): string | null {
+    return name ? `${origin}/uploads/${name}` : null;
+  }
+
+  register(app: FastifyInstance): void {
+    app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+      const { name } = request.params;
+      const match = NAME.exec(name);
+      if (!match) return reply.code(404).send({ status: false, message: 'No such photo' });
+      const kind = KINDS.find((k) => k.ext === match[1]) ?? OPAQUE;
+      const path = join(this.dir, name);
+      try {
+        await (await open(path, 'r')).close();
+      } catch {
+        return reply.code(404).send({ status: false, message: 'No such photo' });
+      }
+      reply.header('Content-Type', kind.type).header('Cache-Control', 'private, max-age=31536000, immutable');
+      if (kind === OPAQUE) reply.header('Content-Disposition', 'attachment');
+      return reply.send(createReadStream(path));
+    });
+  }
+
+  private limitText(): string {
+    const mb = this.limitBytes / (1024 * 1024);
+    return mb >= 1 ? `${Number(mb.toFixed(1))} MB` : `${Math.round(this.limitBytes / 1024)} KB`;
+  }
+
+  /** The stored file's name, or why it was not kept. */
+  private async store(stream: NodeJS.ReadableStream & { truncated?: boolean }): Promise<string | Refusal> {
+    const id = randomUUID();
+    const partial = join(this.dir, `${id}.part`);
+    await pipeline(stream, createWriteStream(partial, { mode: 0o600 }));
+    const head = Buffer.alloc(12);
+    const handle = await open(partial, 'r');
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    await handle.close();
+    if (stream.truncated || bytesRead === 0) {
+      await rm(partial, { force: true });
+      return new Refusal(stream.truncated ? `The photo is too large: at most ${this.limitText()}` : 'The photo is empty');
+    }
+    const kind = KINDS.find((k) => k.magic.every((byte, i) => head[i] === byte)) ?? OPAQUE;
+    const name = `${id}.${kind.ext}`;
+    await rename(partial, join(this.dir, name));
+    return name;
+  }
+}

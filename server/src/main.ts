@@ -1,0 +1,43 @@
+import { createBackend } from './app.ts';
+import { DEMO } from './database/seed.ts';
+import { readSettings, SettingsError } from './settings.ts';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  const backend = await createBackend({ settings, log: true });
+  const url = await backend.app.listen({ host: settings.host, port: settings.port });
+
+  console.log(`Orvix TK70 reference backend: ${url} (data in ${settings.dataDir})`);
+  console.log(`Demo sign-in: user ${DEMO.user}, password ${backend.demoPassword}`);
+  console.log(
+    `Try: asset ${DEMO.asset}, pallet ${DEMO.pallet}, free serial ${DEMO.freeSerial}, ` +
+      `trolley ${DEMO.trolley}, part ${DEMO.part}`,
+  );
+  if (!settings.tls && !LOOPBACK.has(settings.host)) {
+    console.log(
+      'Warning: plain HTTP on the network. Hand-helds need HTTPS for the camera, storage and Bluetooth: set TLS_CERT and TLS_KEY.',
+    );
+  }
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    backend.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Setting error: ${error.message}` : error);
+  process.exit(1);
+});

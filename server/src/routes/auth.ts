@@ -1,0 +1,54 @@
+import { formatDateTime } from '../dates.ts';
+import { Refusal } from '../http/fields.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import type { RouteContext } from './context.ts';
+
+interface WorkerRow {
+  user_name: string;
+  full_name: string;
+  email: string | null;
+  group_id: string | null;
+  country: string | null;
+  password_hash: string;
+  default_password: number;
+  next_password_update: string | null;
+  last_login: string | null;
+}
+
+const WRONG = 'Wrong user name or password';
+
+/** Compared against when the user name is unknown, so that both refusals take as long. */
+const unknownWorkerHash = hashPassword('no such worker');
+
+export function authRoutes({ api, db, now }: RouteContext): void {
+  const find = db.prepare('SELECT * FROM worker WHERE user_name = ?');
+  const touch = db.prepare('UPDATE worker SET last_login = ? WHERE user_name = ?');
+
+  api.post('/auth', async ({ fields }) => {
+    const userName = fields.optionalText('username', 'User name');
+    const password = fields.raw('password', 'Password');
+    if (userName === undefined) throw new Refusal('Enter your user name');
+    if (!password) throw new Refusal('Enter your password');
+    if (password.length > 200) throw new Refusal(WRONG);
+    const worker = find.get(userName) as WorkerRow | undefined;
+    const matches = await verifyPassword(password, worker?.password_hash ?? (await unknownWorkerHash));
+    if (!worker || !matches) throw new Refusal(WRONG);
+    touch.run(formatDateTime(now()), worker.user_name);
+    return {
+      message: `Welcome, ${worker.full_name}`,
+      data: {
+        user_name: worker.user_name,
+        full_name: worker.full_name,
+        user_email: worker.email,
+        user_image: null,
+        // A flag: the worker still has the password they were given, not one of their own.
+        default_password: worker.default_password ? 'Y' : 'N',
+        next_password_update: worker.next_password_update,
+        last_login: worker.last_login,
+        group_id: worker.group_id,
+        country: worker.country,
+        logged_in: true,
+      },
+    };
+  });
+}

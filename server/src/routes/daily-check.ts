@@ -1,0 +1,136 @@
+import { formatDateTime } from '../dates.ts';
+import { Refusal, type Fields } from '../http/fields.ts';
+import { actingWorker, type RouteContext } from './context.ts';
+
+interface AssetRow {
+  id: number;
+  eq_id: string;
+  asset_no: string;
+  brand: string | null;
+  name: string;
+}
+
+export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
+  const assetByCode = db.prepare('SELECT id, eq_id, asset_no, brand, name FROM asset WHERE asset_no = ?');
+  const checklistOf = db.prepare('SELECT id, eq_id, name, description FROM check_item WHERE eq_id = ? ORDER BY position');
+  const openCheck = db.prepare(
+    'INSERT INTO check_transaction (asset_id, trans_date, photo, user_id, create_date) VALUES (?, ?, ?, ?, ?)',
+  );
+  const transactionById = db.prepare(
+    `SELECT t.id, a.eq_id FROM check_transaction t JOIN asset a ON a.id = t.asset_id WHERE t.id = ?`,
+  );
+  const itemOf = db.prepare('SELECT id FROM check_item WHERE id = ? AND eq_id = ?').pluck();
+  const previousAnswerPhoto = db.prepare('SELECT photo FROM check_answer WHERE transaction_id = ? AND check_id = ?').pluck();
+  const answer = db.prepare(
+    `INSERT INTO check_answer (transaction_id, check_id, result, photo, answered_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (transaction_id, check_id) DO UPDATE SET result = excluded.result, photo = excluded.photo,
+       answered_at = excluded.answered_at`,
+  );
+  const historyOfDay = db.prepare(
+    `SELECT t.id, a.eq_id, t.trans_date, a.asset_no, t.photo, t.user_id, t.create_date, t.user_id AS create_by,
+            a.brand, a.name AS asset_name, e.equipment_name, e.category, e.category_name
+     FROM check_transaction t JOIN asset a ON a.id = t.asset_id JOIN equipment e ON e.eq_id = a.eq_id
+     WHERE t.trans_date = ? ORDER BY t.create_date DESC, t.id DESC`,
+  );
+  const answersOf = db.prepare(
+    `SELECT i.id AS check_id, c.id AS answer_id, t.trans_date, a.asset_no, i.name, i.description, c.result, c.photo
+     FROM check_transaction t JOIN asset a ON a.id = t.asset_id JOIN check_item i ON i.eq_id = a.eq_id
+       LEFT JOIN check_answer c ON c.transaction_id = t.id AND c.check_id = i.id
+     WHERE t.id = ? ORDER BY i.position`,
+  );
+
+  const findAsset = (fields: Fields): AssetRow => {
+    const code = fields.text('asset', 'Asset code');
+    const asset = assetByCode.get(code) as AssetRow | undefined;
+    if (!asset) throw new Refusal(`Asset "${code}" was not found`);
+    return asset;
+  };
+
+  api.post('/edc/find', ({ fields }) => {
+    const asset = findAsset(fields);
+    return {
+      data: { id: String(asset.id), eq_id: asset.eq_id, asset_no: asset.asset_no, brand: asset.brand, name: asset.name },
+    };
+  });
+
+  api.postWithPhoto('/edc/master', ({ fields, photo, origin }) => {
+    const userId = actingWorker(db, fields);
+    const asset = findAsset(fields);
+    if (photo === undefined) throw new Refusal('Take a photo of the equipment first');
+    const at = formatDateTime(now());
+    const transactionId = Number(openCheck.run(asset.id, at.slice(0, 10), photo, userId, at).lastInsertRowid);
+    const items = checklistOf.all(asset.eq_id) as { id: number; eq_id: string; name: string; description: string }[];
+    return {
+      message: `Check of ${asset.name} opened`,
+      transactionId,
+      data: {
+        transaction_id: transactionId,
+        eq_id: asset.eq_id,
+        trans_date: at.slice(0, 10),
+        asset_no: asset.asset_no,
+        img: photos.urlOf(origin, photo),
+        user_id: userId,
+        asset_name: asset.name,
+        create_date: at,
+        create_by: userId,
+        checklist: items.map((i) => ({ status: null, id: String(i.id), eq_id: i.eq_id, name: i.name, desc: i.description })),
+      },
+    };
+  });
+
+  api.postWithPhoto('/edc/detail', async ({ fields, photo }) => {
+    const transactionId = fields.integer('transaction_id', 'Check number');
+    const checkId = fields.integer('check_id', 'Check item');
+    const result = fields.oneOf('result', 'Answer', ['Y', 'N']);
+    const transaction = transactionById.get(transactionId) as { id: number; eq_id: string } | undefined;
+    if (!transaction) throw new Refusal(`Check ${transactionId} was not found: start the check again`);
+    if (itemOf.get(checkId, transaction.eq_id) === undefined) {
+      throw new Refusal(`Check item ${checkId} is not on this equipment's checklist`);
+    }
+    const replaced = previousAnswerPhoto.get(transactionId, checkId) as string | null | undefined;
+    answer.run(transactionId, checkId, result, photo ?? null, formatDateTime(now()));
+    if (replaced) await photos.discard(replaced);
+    return { message: 'Answer saved' };
+  });
+
+  api.post('/edc/history', ({ fields, origin }) => {
+    const day = fields.day('date', 'Day');
+    const rows = historyOfDay.all(day) as Record<string, string | number | null>[];
+    return {
+      data: rows.map((r) => ({
+        id: String(r.id),
+        eq_id: r.eq_id,
+        trans_date: r.trans_date,
+        asset_no: r.asset_no,
+        img: photos.urlOf(origin, r.photo as string | null),
+        user_id: r.user_id,
+        create_date: r.create_date,
+        create_by: r.create_by,
+        brand: r.brand,
+        asset_name: r.asset_name,
+        equipment_name: r.equipment_name,
+        category: r.category,
+        category_name: r.category_name,
+      })),
+    };
+  });
+
+  api.post('/edc/historycheck', ({ fields, origin }) => {
+    const transactionId = fields.integer('transaction_id', 'Check number');
+    const rows = answersOf.all(transactionId) as Record<string, string | number | null>[];
+    if (rows.length === 0 && !transactionById.get(transactionId)) {
+      throw new Refusal(`Check ${transactionId} was not found`);
+    }
+    return {
+      data: rows.map((r) => ({
+        id: r.answer_id === null ? null : String(r.answer_id),
+        trans_date: r.trans_date,
+        asset_no: r.asset_no,
+        name: r.name,
+        desc: r.description,
+        result: r.result,
+        img: photos.urlOf(origin, r.photo as string | null),
+      })),
+    };
+  });
+}

@@ -1,0 +1,67 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createBackend } from './app.ts';
+import type { Db } from './database/schema.ts';
+import { DEMO } from './database/seed.ts';
+import { FaultPlan, type FaultMode } from './faults.ts';
+import type { DeviceMode } from './settings.ts';
+
+export interface TestBackendOptions {
+  readonly devices?: DeviceMode;
+  readonly distDir?: string;
+  readonly now?: () => Date;
+  readonly uploadLimitBytes?: number;
+}
+
+/** A backend on 127.0.0.1, a free port and a fresh data folder, whose addresses can be made to fail. */
+export interface TestBackend {
+  /** Origin, e.g. "http://127.0.0.1:41234"; the REST root is this followed by "/api". */
+  readonly url: string;
+  readonly user: string;
+  readonly password: string;
+  readonly dataDir: string;
+  readonly db: Db;
+  /** Makes requests to `path` (the full path, e.g. "/api/auth") misbehave until cleared. */
+  fault(path: string, mode: FaultMode): void;
+  clearFaults(): void;
+  close(): Promise<void>;
+}
+
+export const TEST_PASSWORD = 'demo-pass-1234';
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvix-backend-'));
+  const faults = new FaultPlan();
+  const backend = await createBackend({
+    settings: {
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      distDir: options.distDir ?? resolve(import.meta.dirname, '../../dist'),
+      demoPassword: TEST_PASSWORD,
+      devices: options.devices ?? 'simulated',
+      uploadLimitBytes: options.uploadLimitBytes ?? 8 * 1024 * 1024,
+    },
+    faults,
+    ...(options.now ? { now: options.now } : {}),
+  });
+  const url = await backend.app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url,
+    user: DEMO.user,
+    password: backend.demoPassword,
+    dataDir,
+    db: backend.db,
+    fault: (path, mode) => {
+      faults.set(path, mode);
+    },
+    clearFaults: () => {
+      faults.clear();
+    },
+    async close() {
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
