@@ -1,4 +1,7 @@
+import './app-form.css';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../theme/app-colors.ts';
+import { textTheme } from '../theme/text-theme.ts';
 
 interface FormFieldHandle {
   /** Evaluates the field, shows or clears its message, and tells whether it is valid. */
@@ -77,4 +80,24 @@ export function useFormField(check: () => string | undefined): string | undefine
     });
   }, [form]);
   return message;
+}
+
+/** A field's validation message, under the field. */
+export function FieldMessage({
+  id,
+  message,
+}: {
+  readonly id?: string;
+  readonly message: string | undefined;
+}) {
+  if (message === undefined) return null;
+  return (
+    <p
+      id={id}
+      className="app-field-message"
+      style={{ ...textTheme.bodyMedium, color: AppColors.negative }}
+    >
+      {message}
+    </p>
+  );
 }

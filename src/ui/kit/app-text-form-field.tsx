@@ -2,7 +2,7 @@ import './app-text-form-field.css';
 import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
-import { emptyFieldMessage, useFormField } from './app-form.tsx';
+import { emptyFieldMessage, FieldMessage, useFormField } from './app-form.tsx';
 
 export interface AppTextFormFieldProps {
   /** Names the field: the label line, the hint when `hint` is absent, and the validation message. */
@@ -126,15 +126,7 @@ export function AppTextFormField({
           )}
         </div>
       </div>
-      {message !== undefined && (
-        <p
-          id={`${id}-message`}
-          className="app-field-message"
-          style={{ ...textTheme.bodyMedium, color: AppColors.negative }}
-        >
-          {message}
-        </p>
-      )}
+      <FieldMessage id={`${id}-message`} message={message} />
     </div>
   );
 }

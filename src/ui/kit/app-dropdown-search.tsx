@@ -1,0 +1,171 @@
+import './app-dropdown-search.css';
+import { useCombobox } from 'downshift';
+import { useRef, useState } from 'react';
+import type { DropdownData } from '../../data/model/dropdown-data.ts';
+import { AppColors } from '../theme/app-colors.ts';
+import { textTheme } from '../theme/text-theme.ts';
+import { emptyFieldMessage, FieldMessage, useFormField } from './app-form.tsx';
+import { AppSpinner } from './app-spinner.tsx';
+
+export interface AppDropdownSearchProps {
+  readonly label: string;
+  readonly hint: string;
+  /** Called on every opening; its entries are listed in the order given. */
+  readonly loadItems: () => Promise<readonly DropdownData[]>;
+  readonly onChanged: (item: DropdownData) => void;
+}
+
+type Loaded =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'done'; readonly items: readonly DropdownData[] }
+  | { readonly kind: 'failed' };
+
+/** Keeps the entries whose label holds `query`, ignoring case. */
+export function filterEntries(items: readonly DropdownData[], query: string): DropdownData[] {
+  const needle = query.toLowerCase();
+  return items.filter((item) => item.label.toLowerCase().includes(needle));
+}
+
+/** A pick field whose list, loaded anew on each opening, opens under it with a search box on top. */
+export function AppDropdownSearch({ label, hint, loadItems, onChanged }: AppDropdownSearchProps) {
+  const [selected, setSelected] = useState<DropdownData | null>(null);
+  const [query, setQuery] = useState('');
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  const openings = useRef(0);
+  const message = useFormField(() => (selected ? undefined : emptyFieldMessage(label)));
+  const items = loaded.kind === 'done' ? filterEntries(loaded.items, query) : [];
+
+  const load = () => {
+    const opening = ++openings.current;
+    setLoaded({ kind: 'loading' });
+    loadItems().then(
+      (entries) => {
+        if (opening === openings.current) setLoaded({ kind: 'done', items: entries });
+      },
+      () => {
+        if (opening === openings.current) setLoaded({ kind: 'failed' });
+      },
+    );
+  };
+
+  const {
+    isOpen,
+    highlightedIndex,
+    getLabelProps,
+    getToggleButtonProps,
+    getMenuProps,
+    getInputProps,
+    getItemProps,
+  } = useCombobox<DropdownData>({
+    items,
+    itemToString: (item) => item?.label ?? '',
+    stateReducer: (state, { type, changes }) => {
+      // The search box sits inside the menu: tapping it must not close the menu, and leaving
+      // it must not pick the highlighted entry.
+      if (type === useCombobox.stateChangeTypes.InputClick) return { ...changes, isOpen: true };
+      if (type === useCombobox.stateChangeTypes.InputBlur)
+        return { ...changes, selectedItem: state.selectedItem };
+      return changes;
+    },
+    selectedItem: selected,
+    inputValue: query,
+    onInputValueChange: ({ inputValue, type }) => {
+      if (type === useCombobox.stateChangeTypes.InputChange) setQuery(inputValue);
+    },
+    onIsOpenChange: ({ isOpen: open }) => {
+      if (!open) return;
+      setQuery('');
+      load();
+    },
+    onSelectedItemChange: ({ selectedItem }) => {
+      if (!selectedItem) return;
+      setSelected(selectedItem);
+      onChanged(selectedItem);
+    },
+  });
+
+  return (
+    <div className="dropdown">
+      <label
+        {...getLabelProps()}
+        className="dropdown-label"
+        style={{ ...textTheme.titleLarge, fontSize: 14 }}
+      >
+        {label}
+      </label>
+      <button
+        type="button"
+        className="dropdown-field"
+        data-invalid={message !== undefined}
+        {...getToggleButtonProps()}
+      >
+        <span
+          style={{
+            ...textTheme.bodyMedium,
+            fontSize: 14,
+            color: selected ? AppColors.black : AppColors.hintText,
+          }}
+        >
+          {selected ? selected.label : hint}
+        </span>
+        <ArrowDown />
+      </button>
+      <FieldMessage message={message} />
+      <div className="dropdown-menu" hidden={!isOpen}>
+        <input
+          className="dropdown-search"
+          placeholder="Search"
+          style={{ ...textTheme.bodyMedium, fontSize: 14 }}
+          {...getInputProps()}
+        />
+        <ul className="dropdown-list" {...getMenuProps()}>
+          {isOpen &&
+            items.map((item, index) => (
+              <li
+                key={`${item.label}-${index}`}
+                className="dropdown-item"
+                data-highlighted={highlightedIndex === index}
+                style={{ ...textTheme.bodyMedium, fontSize: 14 }}
+                {...getItemProps({ item, index })}
+              >
+                {item.label}
+              </li>
+            ))}
+        </ul>
+        {isOpen && <MenuNote loaded={loaded} shown={items.length} />}
+      </div>
+    </div>
+  );
+}
+
+function MenuNote({ loaded, shown }: { readonly loaded: Loaded; readonly shown: number }) {
+  if (loaded.kind === 'loading') {
+    return (
+      <div className="dropdown-note">
+        <AppSpinner size={20} color={AppColors.accent} trackColor={AppColors.fieldBorder} />
+      </div>
+    );
+  }
+  if (loaded.kind === 'failed')
+    return <div className="dropdown-note">The list could not be loaded</div>;
+  if (shown === 0) return <div className="dropdown-note">No data found</div>;
+  return null;
+}
+
+function ArrowDown() {
+  return (
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d="m6 9 6 6 6-6" />
+    </svg>
+  );
+}
