@@ -10,6 +10,8 @@ export interface NetworkOptions {
   /** 10000 ms each unless given (tests give short ones). */
   readonly timeouts?: Partial<HttpTimeouts>;
   readonly log?: LogWriter;
+  /** The client's own screening hook; a new one unless given. */
+  readonly screening?: RefreshTokenInterceptor;
 }
 
 export const NetworkModule = {
@@ -19,7 +21,10 @@ export const NetworkModule = {
     return new HttpClient({
       baseUrl,
       ...options.timeouts,
-      interceptors: [loggingInterceptor(log), new RefreshTokenInterceptor(log)],
+      interceptors: [
+        loggingInterceptor(log),
+        options.screening ?? new RefreshTokenInterceptor(log),
+      ],
     });
   },
 };

@@ -1,0 +1,233 @@
+import type { HttpClient } from '../../core/http/http-client.ts';
+import type { HttpBody } from '../../core/http/http-error.ts';
+import { fileNameOf, type LocalFile } from '../../core/local-file.ts';
+import { Asset, ChecklistData, HistoryCheck, HistoryCheckDetail } from '../model/daily-check.ts';
+import { DetailBox, PalletData, PalletMaster } from '../model/pallet.ts';
+import { Cycle, Receiving, Supplier } from '../model/receiving.ts';
+import { Planner, Priority, UrgentCard } from '../model/urgent-card.ts';
+import { User } from '../model/user.ts';
+import { ApiResponse } from './api-response.ts';
+import {
+  optionalRecord,
+  recordList,
+  requiredRecord,
+  textList,
+  untyped,
+  type DataReader,
+} from './data-readers.ts';
+
+/** Request fields in wire order; an undefined value is an optional field left out. */
+type Fields = readonly (readonly [string, string | number | undefined])[];
+
+function form(fields: Iterable<readonly [string, string | number | undefined]>): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [key, value] of fields) if (value !== undefined) body.append(key, String(value));
+  return body;
+}
+
+/** Text fields first, then the file part "image" (the backend reads the fields before the file). */
+function multipart(fields: Fields, image: LocalFile | undefined): FormData {
+  const body = new FormData();
+  for (const [key, value] of fields) if (value !== undefined) body.append(key, String(value));
+  if (image) {
+    const bytes = new Blob([image.blob], { type: 'application/octet-stream' });
+    body.append('image', bytes, fileNameOf(image));
+  }
+  return body;
+}
+
+const emptyJson = '{}';
+
+const read = {
+  user: optionalRecord(User),
+  asset: optionalRecord(Asset),
+  checklistData: optionalRecord(ChecklistData),
+  historyChecks: recordList(HistoryCheck),
+  historyCheckDetails: recordList(HistoryCheckDetail),
+  palletMaster: requiredRecord(PalletMaster),
+  palletData: requiredRecord(PalletData),
+  detailBox: requiredRecord(DetailBox),
+  receivings: recordList(Receiving),
+  cycles: recordList(Cycle),
+  suppliers: recordList(Supplier),
+  urgentCards: recordList(UrgentCard),
+  urgentCard: requiredRecord(UrgentCard),
+  priorities: recordList(Priority),
+  planners: recordList(Planner),
+};
+
+/**
+ * The backend's REST interface: one operation per endpoint, all POST. It catches nothing: the
+ * client's screening hook has turned refused replies into errors, and callers map every error.
+ */
+export class ApiService {
+  constructor(private readonly client: HttpClient) {}
+
+  login(username: string, password: string): Promise<ApiResponse<User | undefined>> {
+    return this.#send(
+      '/auth',
+      form([
+        ['username', username],
+        ['password', password],
+      ]),
+      read.user,
+    );
+  }
+
+  validatePartNumber(asset: string | undefined): Promise<ApiResponse<Asset | undefined>> {
+    return this.#send('/edc/find', form([['asset', asset]]), read.asset);
+  }
+
+  submitCheck(
+    userId: string | undefined,
+    asset: string,
+    image: LocalFile,
+  ): Promise<ApiResponse<ChecklistData | undefined>> {
+    const body = multipart(
+      [
+        ['user_id', userId],
+        ['asset', asset],
+      ],
+      image,
+    );
+    return this.#send('/edc/master', body, read.checklistData);
+  }
+
+  postCheck(
+    transactionId: number,
+    checkId: string,
+    result: string,
+    image: LocalFile | undefined,
+  ): Promise<ApiResponse<unknown>> {
+    const fields: Fields = [
+      ['transaction_id', transactionId],
+      ['check_id', checkId],
+      ['result', result],
+    ];
+    return this.#send('/edc/detail', multipart(fields, image), untyped);
+  }
+
+  dailyCheckHistory(date: string | undefined): Promise<ApiResponse<readonly HistoryCheck[]>> {
+    return this.#send('/edc/history', form([['date', date]]), read.historyChecks);
+  }
+
+  detailCheckHistory(
+    transactionId: string | undefined,
+  ): Promise<ApiResponse<readonly HistoryCheckDetail[]>> {
+    const body = form([['transaction_id', transactionId]]);
+    return this.#send('/edc/historycheck', body, read.historyCheckDetails);
+  }
+
+  createPallet(size: string | undefined): Promise<ApiResponse<PalletMaster>> {
+    return this.#send('/shipping/create', form([['size', size]]), read.palletMaster);
+  }
+
+  scanPallet(pallet: string | undefined): Promise<ApiResponse<PalletData>> {
+    return this.#send('/shipping/scan-pallet', form([['pallet', pallet]]), read.palletData);
+  }
+
+  scanSn(pallet: string | undefined, barcode: string | undefined): Promise<ApiResponse<DetailBox>> {
+    const body = form([
+      ['pallet', pallet],
+      ['barcode', barcode],
+    ]);
+    return this.#send('/shipping/scan-sn', body, read.detailBox);
+  }
+
+  findReceiving(
+    date: string | undefined,
+    vendor: string | undefined,
+    cycle: number | undefined,
+  ): Promise<ApiResponse<readonly Receiving[]>> {
+    const body = form([
+      ['date', date],
+      ['vendor', vendor],
+      ['cycle', cycle],
+    ]);
+    return this.#send('/receiving/find', body, read.receivings);
+  }
+
+  historyReceiving(
+    date: string | undefined,
+    vendor: string | undefined,
+    cycle: number | undefined,
+  ): Promise<ApiResponse<readonly Receiving[]>> {
+    const body = form([
+      ['date', date],
+      ['vendor', vendor],
+      ['cycle', cycle],
+    ]);
+    return this.#send('/receiving/history', body, read.receivings);
+  }
+
+  updateReceiving(id: number, actual: string, userId: string): Promise<ApiResponse<unknown>> {
+    const body = form([
+      ['id', id],
+      ['actual', actual],
+      ['user_id', userId],
+    ]);
+    return this.#send('/receiving/update', body, untyped);
+  }
+
+  listCycle(): Promise<ApiResponse<readonly Cycle[]>> {
+    return this.#send('/cycle', emptyJson, read.cycles);
+  }
+
+  listSupplier(): Promise<ApiResponse<readonly Supplier[]>> {
+    return this.#send('/supplier', emptyJson, read.suppliers);
+  }
+
+  /** Sends the caller's fields unchanged, in their order ("user_id", "trolly", "part_number[i]"). */
+  createTracking(
+    fields: Iterable<readonly [string, string]>,
+  ): Promise<ApiResponse<readonly string[]>> {
+    return this.#send('/tracking/add', form(fields), textList);
+  }
+
+  createUrgentCard(
+    planner: string,
+    userId: string,
+    partNumber: string,
+    qty: number,
+    priority: string,
+  ): Promise<ApiResponse<unknown>> {
+    const body = form([
+      ['planner', planner],
+      ['user_id', userId],
+      ['part_number', partNumber],
+      ['qty', qty],
+      ['priority', priority],
+    ]);
+    return this.#send('/urgent/add', body, untyped);
+  }
+
+  historyUrgentCard(date: string, userId: string): Promise<ApiResponse<readonly UrgentCard[]>> {
+    const body = form([
+      ['date', date],
+      ['user_id', userId],
+    ]);
+    return this.#send('/urgent/history', body, read.urgentCards);
+  }
+
+  reminderUrgentCard(id: number): Promise<ApiResponse<unknown>> {
+    return this.#send('/urgent/reminder', form([['id', id]]), untyped);
+  }
+
+  printUrgentCard(id: number): Promise<ApiResponse<UrgentCard>> {
+    return this.#send('/urgent/print', form([['id', id]]), read.urgentCard);
+  }
+
+  listPriotity(): Promise<ApiResponse<readonly Priority[]>> {
+    return this.#send('/priority', emptyJson, read.priorities);
+  }
+
+  listPlanner(): Promise<ApiResponse<readonly Planner[]>> {
+    return this.#send('/planner', emptyJson, read.planners);
+  }
+
+  async #send<T>(path: string, body: HttpBody, readData: DataReader<T>): Promise<ApiResponse<T>> {
+    const reply = await this.client.post(path, body);
+    if (reply.data === undefined) throw new TypeError('Empty reply from the server');
+    return ApiResponse.fromJson(reply.data, readData);
+  }
+}
