@@ -1,0 +1,21 @@
+import { createContext, useContext, useState, type ReactElement, type ReactNode } from 'react';
+import { serviceRegistry } from '../../core/di/service-registry.ts';
+import { AuthCubit } from '../../data/cubit/auth.ts';
+
+const AuthCubitContext = createContext<(() => AuthCubit) | null>(null);
+
+/** Supplies one `AuthCubit`, asked from the registry at the first look-up, to every screen below. */
+export function AuthCubitScope({ children }: { readonly children: ReactNode }): ReactElement {
+  const [lookUp] = useState(() => {
+    let cubit: AuthCubit | undefined;
+    return () => (cubit ??= serviceRegistry.get(AuthCubit));
+  });
+  return <AuthCubitContext.Provider value={lookUp}>{children}</AuthCubitContext.Provider>;
+}
+
+/** The shared sign-in state holder. */
+export function useAuthCubit(): AuthCubit {
+  const lookUp = useContext(AuthCubitContext);
+  if (!lookUp) throw new Error('useAuthCubit needs BaseApp above it');
+  return lookUp();
+}

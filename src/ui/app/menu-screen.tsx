@@ -1,0 +1,71 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { HomeScreen } from '../home/home-screen.tsx';
+import type { MenuActionContext } from '../home/menu-sheets.tsx';
+import { ProfileScreen } from '../profile/profile-screen.tsx';
+import { AppColors } from '../theme/app-colors.ts';
+import { Assets, type AssetGenImage } from '../theme/assets.tsx';
+import { textTheme } from '../theme/text-theme.ts';
+import { useAuthCubit } from './auth-scope.tsx';
+import { useNavigator } from './navigator/navigator-context.ts';
+import { useCubitState } from './state-hooks.ts';
+import './menu-screen.css';
+
+const menuPages: readonly { readonly label: string; readonly icon: AssetGenImage }[] = [
+  { label: 'Home', icon: Assets.images.icHome },
+  { label: 'Profile', icon: Assets.images.icProfileHome },
+];
+
+/** The signed-in start page: greeting, the home and profile pages, and the bar between them. */
+export function MenuScreen(): ReactElement {
+  const auth = useAuthCubit();
+  const navigator = useNavigator();
+  // The greeting follows the holder, so it redraws after the next sign-in.
+  useCubitState(auth);
+  const [index, setIndex] = useState(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const context = useMemo<MenuActionContext>(() => ({ navigator, menuIsShown: () => shown.current }), [navigator]);
+
+  return (
+    <div className="menu-screen">
+      <header className="menu-top-bar">
+        <h1 className="menu-greeting" style={{ ...textTheme.titleLarge, fontSize: 24, color: AppColors.white }}>
+          Hi, {auth.user?.fullName ?? ''}
+        </h1>
+        <span className="menu-avatar">{Assets.images.icProfileHome.image()}</span>
+      </header>
+      <div className="menu-body">
+        {/* Both pages stay mounted so that each keeps its scroll position and fields. */}
+        <section className="menu-page" hidden={index !== 0} aria-label="Home">
+          <HomeScreen context={context} />
+        </section>
+        <section className="menu-page" hidden={index !== 1} aria-label="Profile">
+          <ProfileScreen />
+        </section>
+      </div>
+      <footer className="menu-bottom-band">
+        <nav className="menu-bottom-bar">
+          {menuPages.map((page, i) => (
+            <button
+              key={page.label}
+              type="button"
+              className="menu-bottom-item"
+              aria-label={page.label}
+              aria-current={i === index ? 'page' : undefined}
+              onClick={() => {
+                setIndex(i);
+              }}
+            >
+              {page.icon.image({ color: AppColors.accent, style: { opacity: i === index ? 1 : 0.5 } })}
+            </button>
+          ))}
+        </nav>
+      </footer>
+    </div>
+  );
+}

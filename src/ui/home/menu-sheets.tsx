@@ -1,0 +1,60 @@
+import type { ReactElement } from 'react';
+import type { Navigator } from '../app/navigator/navigator-context.ts';
+import { Assets, type AssetGenImage } from '../theme/assets.tsx';
+
+/** What a sheet item's action may use: the navigator, and whether the menu is still shown. */
+export interface MenuActionContext {
+  readonly navigator: Navigator;
+  /** False once the menu has been left (for instance after a sign-out): open nothing more then. */
+  menuIsShown(): boolean;
+}
+
+export interface MenuSheetItem {
+  readonly text: string;
+  readonly icon: AssetGenImage;
+  /** Drawn size when not the picture's own (px). */
+  readonly iconSize?: number;
+  /** Runs after the sheet has closed; opens the work-flow screen on top of the menu. */
+  readonly open: (context: MenuActionContext) => void | Promise<void>;
+}
+
+export interface MenuSheet {
+  readonly title: string;
+  readonly columns: number;
+  readonly rowGap: number;
+  readonly columnGap: number;
+  /** A screen's item joins its sheet together with the screen. */
+  readonly items: readonly MenuSheetItem[];
+}
+
+const twoColumns = { columns: 2, rowGap: 30, columnGap: 50 } as const;
+
+/** The sub-menus of the quick-menu tiles. */
+export const menuSheets = {
+  pallet: { title: 'Pallet Input', columns: 3, rowGap: 8, columnGap: 10, items: [] },
+  dailyCheck: { title: 'Equipment Daily Check', ...twoColumns, items: [] },
+  receiving: { title: 'Receiving System', ...twoColumns, items: [] },
+  urgentCard: { title: 'Urgent Card', ...twoColumns, items: [] },
+  tracking: { title: 'Tracking System', ...twoColumns, items: [] },
+} as const satisfies Record<string, MenuSheet>;
+
+export type MenuSheetName = keyof typeof menuSheets;
+
+export interface MenuTile {
+  readonly text: string;
+  readonly icon: AssetGenImage;
+  readonly sheet: MenuSheetName;
+}
+
+/** The quick-menu tiles, in their order on the home page. */
+export const menuTiles: readonly MenuTile[] = [
+  { text: 'Tracking', icon: Assets.images.icSearch, sheet: 'tracking' },
+  { text: 'Urgent Card', icon: Assets.images.icBookmark, sheet: 'urgentCard' },
+  { text: 'Receiving', icon: Assets.images.icTruck, sheet: 'receiving' },
+  { text: 'EDC', icon: Assets.images.icDailyCheck, sheet: 'dailyCheck' },
+  { text: 'Pallet Input', icon: Assets.images.icPallet, sheet: 'pallet' },
+];
+
+export function menuIcon(item: { readonly icon: AssetGenImage; readonly iconSize?: number }): ReactElement {
+  return item.icon.image(item.iconSize === undefined ? {} : { width: item.iconSize, height: item.iconSize });
+}

@@ -1,0 +1,27 @@
+import type { ReactElement } from 'react';
+import { DialogSelectMenu } from '../app/dialog-select-menu.tsx';
+import { AppUiExtension } from '../kit/app-ui-extension.ts';
+import { MenuItem } from './menu-item.tsx';
+import { menuIcon, menuSheets, menuTiles, type MenuActionContext } from './menu-sheets.tsx';
+import './menu.css';
+
+/** The quick-menu grid; each tile opens its sub-menu as a bottom sheet. */
+export function Menu({ context }: { readonly context: MenuActionContext }): ReactElement {
+  return (
+    <nav className="menu-grid" aria-label="Quick Menu">
+      {menuTiles.map((tile) => (
+        <div key={tile.text} className="menu-grid-cell">
+          <MenuItem
+            icon={menuIcon(tile)}
+            text={tile.text}
+            onTap={() => {
+              void AppUiExtension.openBottomSheet(context.navigator, (close) => (
+                <DialogSelectMenu sheet={menuSheets[tile.sheet]} close={close} context={context} />
+              ));
+            }}
+          />
+        </div>
+      ))}
+    </nav>
+  );
+}
