@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LocalFailure, Result, ServerFailure, type Failure } from '../../core/result';
+import { recordStates } from '../../testing/record-states';
+import { FilterReceiving } from '../model/filter-receiving';
+import type { ReceivingRepository } from '../repository/receiving';
+import { ActualState, FindState, ReceivingCubit, ReceivingInitial } from './receiving';
+
+const deliveries = [{ id: '5', vendorName: 'Acme', cycle: '2' }];
+const cycles = [{ label: '1', value: 1 }];
+const suppliers = [{ label: 'Acme', value: 'V01' }];
+
+function repository(outcome?: Failure) {
+  const answer = <T>(value: T) =>
+    Promise.resolve(outcome ? Result.failure<T>(outcome) : Result.value(value));
+  return {
+    find: vi.fn((_c: number | undefined, _d: string, _v: string | undefined) => answer(deliveries)),
+    history: vi.fn((_c: number | undefined, _d: string, _v: string | undefined) =>
+      answer(deliveries),
+    ),
+    actual: vi.fn((_a: string, _id: number) => answer(undefined)),
+    listCycle: vi.fn(() => answer(cycles)),
+    listSupplier: vi.fn(() => answer(suppliers)),
+  } satisfies ReceivingRepository;
+}
+
+function filter(fields: Partial<FilterReceiving>): FilterReceiving {
+  return Object.assign(new FilterReceiving(), fields);
+}
+
+describe('ReceivingCubit', () => {
+  it('starts in ReceivingInitial', () => {
+    expect(new ReceivingCubit(repository()).state).toEqual(new ReceivingInitial());
+  });
+
+  it.each([
+    ['nothing chosen', filter({}), [undefined, '', undefined]],
+    [
+      'a day, a cycle and a supplier',
+      filter({
+        date: new Date(2024, 2, 5, 18, 30),
+        cycle: { label: '3', value: 3 },
+        supplier: { label: 'Acme', value: 'V01' },
+      }),
+      [3, '2024-03-05', 'V01'],
+    ],
+  ] as const)('turns a filter with %s into the request arguments', async (_, chosen, args) => {
+    for (const operation of ['find', 'history'] as const) {
+      const repo = repository();
+      await new ReceivingCubit(repo)[operation](chosen);
+      expect(repo[operation]).toHaveBeenCalledWith(...args);
+    }
+  });
+
+  it.each(['find', 'history'] as const)(
+    '%s publishes FindState loading with an empty list, then the deliveries',
+    async (operation) => {
+      const cubit = new ReceivingCubit(repository());
+      const states = recordStates(cubit);
+      await cubit[operation](filter({}));
+      expect(states).toStrictEqual([
+        new FindState('loading', undefined, []),
+        new FindState('success', undefined, deliveries),
+      ]);
+    },
+  );
+
+  it.each<[Failure, string]>([
+    [new ServerFailure('Supplier closed'), 'Supplier closed'],
+    [new LocalFailure(), 'local data not found'],
+  ])('publishes error states with the failure message "%s"', async (failure, message) => {
+    const cubit = new ReceivingCubit(repository(failure));
+    const states = recordStates(cubit);
+    await cubit.history(filter({}));
+    await cubit.actual(new Date(2024, 2, 5, 14, 7), 5);
+    expect(states).toStrictEqual([
+      new FindState('loading', undefined, []),
+      new FindState('error', message, []),
+      new ActualState('loading'),
+      new ActualState('error', message),
+    ]);
+  });
+
+  it('sends the arrival to the second, with seconds 00 for a picked time', async () => {
+    const repo = repository();
+    const cubit = new ReceivingCubit(repo);
+    const states = recordStates(cubit);
+    await cubit.actual(new Date(2024, 2, 5, 14, 7), 5);
+    expect(repo.actual).toHaveBeenCalledWith('2024-03-05 14:07:00', 5);
+    expect(states).toStrictEqual([new ActualState('loading'), new ActualState('success')]);
+  });
+
+  it('gives the pick lists, or empty ones on failure, without publishing', async () => {
+    const working = new ReceivingCubit(repository());
+    const failing = new ReceivingCubit(repository(new ServerFailure('unknown error')));
+    const published = [recordStates(working), recordStates(failing)];
+    expect(await working.getCycle()).toEqual(cycles);
+    expect(await working.getSupplier()).toEqual(suppliers);
+    expect(await failing.getCycle()).toEqual([]);
+    expect(await failing.getSupplier()).toEqual([]);
+    expect(published).toEqual([[], []]);
+  });
+});

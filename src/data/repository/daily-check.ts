@@ -1,0 +1,70 @@
+import { token } from '../../core/di/service-registry';
+import { runCatching } from '../../core/failure-mapping';
+import type { LocalFile } from '../../core/local-file';
+import type { Result } from '../../core/result';
+import type { ApiService } from '../api/api-service';
+import type { AppDatabase } from '../local/app-database';
+import {
+  ChecklistData,
+  type Asset,
+  type HistoryCheck,
+  type HistoryCheckDetail,
+} from '../model/daily-check';
+
+export interface DailyCheckRepository {
+  /** The asset with code `asset`; absent when the backend knows none. */
+  validateAsset(asset: string | undefined): Promise<Result<Asset | undefined>>;
+  /** Opens a check of `assetNo` with the equipment photo; the checklist carries its transaction. */
+  submitAssetCheck(image: LocalFile, assetNo: string): Promise<Result<ChecklistData | undefined>>;
+  /** Stores the answer to one check item; a not-OK answer carries a photo of the fault. */
+  postCheck(
+    checkId: string,
+    image: LocalFile | undefined,
+    result: string,
+    transactionId: number,
+  ): Promise<Result<void>>;
+  /** The checks of a day ("yyyy-MM-dd"). */
+  history(date: string): Promise<Result<readonly HistoryCheck[]>>;
+  /** The stored answers of one check. */
+  historyDetail(transactionId: string): Promise<Result<readonly HistoryCheckDetail[]>>;
+}
+
+export const DailyCheckRepository = token<DailyCheckRepository>('DailyCheckRepository');
+
+export class DailyCheckRepositoryImpl implements DailyCheckRepository {
+  constructor(
+    private readonly api: ApiService,
+    private readonly database: AppDatabase,
+  ) {}
+
+  validateAsset(asset: string | undefined): Promise<Result<Asset | undefined>> {
+    return runCatching(async () => (await this.api.validatePartNumber(asset)).data);
+  }
+
+  submitAssetCheck(image: LocalFile, assetNo: string): Promise<Result<ChecklistData | undefined>> {
+    return runCatching(async () => {
+      const userName = await this.database.dao.getSavedUserName();
+      const response = await this.api.submitCheck(userName, assetNo, image);
+      return response.data && ChecklistData.copyWith(response.data, response.transactionId);
+    });
+  }
+
+  postCheck(
+    checkId: string,
+    image: LocalFile | undefined,
+    result: string,
+    transactionId: number,
+  ): Promise<Result<void>> {
+    return runCatching(async () => {
+      await this.api.postCheck(transactionId, checkId, result, image);
+    });
+  }
+
+  history(date: string): Promise<Result<readonly HistoryCheck[]>> {
+    return runCatching(async () => (await this.api.dailyCheckHistory(date)).data);
+  }
+
+  historyDetail(transactionId: string): Promise<Result<readonly HistoryCheckDetail[]>> {
+    return runCatching(async () => (await this.api.detailCheckHistory(transactionId)).data);
+  }
+}

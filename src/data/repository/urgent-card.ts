@@ -1,0 +1,83 @@
+import { token } from '../../core/di/service-registry';
+import { runCatching } from '../../core/failure-mapping';
+import type { Result } from '../../core/result';
+import type { ApiService } from '../api/api-service';
+import type { AppDatabase } from '../local/app-database';
+import { describeJson } from '../model/json-read';
+import type { DropdownData } from '../model/dropdown-data';
+import type { InputUrgentCard } from '../model/input-urgent-card';
+import type { Planner, Priority, UrgentCard } from '../model/urgent-card';
+
+export interface UrgentCardRepository {
+  /** Raises the card entered in `input` in the signed-in user's name. */
+  create(input: InputUrgentCard): Promise<Result<void>>;
+  priority(): Promise<Result<readonly Priority[]>>;
+  planner(): Promise<Result<readonly Planner[]>>;
+  /** The cards the signed-in user raised on a day ("yyyy-MM-dd"). */
+  history(date: string): Promise<Result<readonly UrgentCard[]>>;
+  reminder(id: number): Promise<Result<void>>;
+  /** The card `id` as the backend gives it for printing. */
+  print(id: number): Promise<Result<UrgentCard>>;
+}
+
+export const UrgentCardRepository = token<UrgentCardRepository>('UrgentCardRepository');
+
+/** The value of a pick-list choice, which the backend takes as text. */
+function choiceText(choice: DropdownData | undefined, name: string): string {
+  const value = choice?.value;
+  if (typeof value !== 'string') {
+    throw new TypeError(`The ${name} value must be text but was ${describeJson(value)}`);
+  }
+  return value;
+}
+
+export class UrgentCardRepositoryImpl implements UrgentCardRepository {
+  constructor(
+    private readonly api: ApiService,
+    private readonly database: AppDatabase,
+  ) {}
+
+  create(input: InputUrgentCard): Promise<Result<void>> {
+    return runCatching(async () => {
+      const userName = await this.#userName();
+      const planner = choiceText(input.planner, 'planner');
+      const priority = choiceText(input.category, 'category');
+      await this.api.createUrgentCard(
+        planner,
+        userName,
+        input.partNumber ?? '',
+        input.actualStock ?? 0,
+        priority,
+      );
+    });
+  }
+
+  priority(): Promise<Result<readonly Priority[]>> {
+    return runCatching(async () => (await this.api.listPriotity()).data);
+  }
+
+  planner(): Promise<Result<readonly Planner[]>> {
+    return runCatching(async () => (await this.api.listPlanner()).data);
+  }
+
+  history(date: string): Promise<Result<readonly UrgentCard[]>> {
+    return runCatching(async () => {
+      const userName = await this.#userName();
+      return (await this.api.historyUrgentCard(date, userName)).data;
+    });
+  }
+
+  reminder(id: number): Promise<Result<void>> {
+    return runCatching(async () => {
+      await this.api.reminderUrgentCard(id);
+    });
+  }
+
+  print(id: number): Promise<Result<UrgentCard>> {
+    return runCatching(async () => (await this.api.printUrgentCard(id)).data);
+  }
+
+  async #userName(): Promise<string> {
+    return (await this.database.dao.getSavedUserName()) ?? '';
+  }
+}
