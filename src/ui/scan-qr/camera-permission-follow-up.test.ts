@@ -75,4 +75,12 @@ describe('CameraPermissionFollowUp', () => {
     await actions.showAlert.mock.calls[5]?.[0]?.(alert);
     expect(order).toEqual(['settings', 'alert closed', 'screen closed']);
   });
+
+  it('opens no alert once the screen has closed during the request', async () => {
+    const { actions, followUp } = setUp(new SimulatedPermissionService(false));
+    const step = followUp.report(false);
+    followUp.setActive(false);
+    await step;
+    expect(actions.showAlert).not.toHaveBeenCalled();
+  });
 });

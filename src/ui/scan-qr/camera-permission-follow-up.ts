@@ -9,13 +9,13 @@ const LAST_HANDLED_REFUSAL = 6;
 
 export interface FollowUpActions {
   /** A new permission service for each request. */
-  permissionService(): PermissionService;
+  readonly permissionService: () => PermissionService;
   /** The permission alert with the camera message; `onSettings` replaces its default "Settings". */
-  showAlert(onSettings?: (alert: PermissionAlert) => Promise<void>): void;
+  readonly showAlert: (onSettings?: (alert: PermissionAlert) => Promise<void>) => void;
   /** Closes the scanner screen (the alert is already closed). */
-  closeScreen(): void;
+  readonly closeScreen: () => void;
   /** Draws the screen again; `restartCamera` when the camera may now be used. */
-  redraw(restartCamera: boolean): void;
+  readonly redraw: (restartCamera: boolean) => void;
 }
 
 /**
@@ -25,8 +25,28 @@ export interface FollowUpActions {
  */
 export class CameraPermissionFollowUp {
   #deniedCount = 0;
+  readonly #actions: FollowUpActions;
+  #active = true;
 
-  constructor(private readonly actions: FollowUpActions) {}
+  constructor(actions: FollowUpActions) {
+    // A request still running when the screen closes must not open an alert over the next screen.
+    const whileActive =
+      <A extends unknown[]>(act: (...args: A) => void) =>
+      (...args: A) => {
+        if (this.#active) act(...args);
+      };
+    this.#actions = {
+      permissionService: actions.permissionService,
+      showAlert: whileActive(actions.showAlert),
+      closeScreen: whileActive(actions.closeScreen),
+      redraw: whileActive(actions.redraw),
+    };
+  }
+
+  /** Whether the screen is shown; while it is not, nothing is drawn or opened. */
+  setActive(active: boolean): void {
+    this.#active = active;
+  }
 
   get deniedCount(): number {
     return this.#deniedCount;
@@ -38,29 +58,29 @@ export class CameraPermissionFollowUp {
     const count = this.#deniedCount;
     const step = count < LAST_HANDLED_REFUSAL ? this.#followUp(count) : Promise.resolve();
     this.#deniedCount += 1;
-    this.actions.redraw(false);
+    this.#actions.redraw(false);
     return step;
   }
 
   async #followUp(count: number): Promise<void> {
     if (count < ASKING_REFUSALS) {
-      const answer = await this.actions.permissionService().handleCameraPermission();
+      const answer = await this.#actions.permissionService().handleCameraPermission();
       answer.fold(
         () => {
-          this.actions.redraw(false);
-          this.actions.showAlert();
+          this.#actions.redraw(false);
+          this.#actions.showAlert();
         },
         () => {
-          this.actions.redraw(true);
+          this.#actions.redraw(true);
         },
       );
       return;
     }
-    this.actions.showAlert(async (alert) => {
+    this.#actions.showAlert(async (alert) => {
       // A web app cannot open the system settings: the alert shows how to get there instead.
       await alert.showSettingsHelp();
       alert.close();
-      this.actions.closeScreen();
+      this.#actions.closeScreen();
     });
   }
 }

@@ -109,7 +109,7 @@ export function CodeScanner({
     );
   }, [box, frame, x, y, side, view]);
 
-  useHardwareScanner((text) => {
+  useHardwareScanner(boxRef, (text) => {
     handlers.current.onCode({ text, format: 'keyboard' });
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 /** Keys further apart than this start a new code: a built-in scanner types much faster. */
 const KEY_GAP_MS = 1000;
@@ -34,8 +34,14 @@ function isTyping(target: EventTarget | null): boolean {
   );
 }
 
-/** Hands every code typed by a built-in scanner (outside text fields) to `onCode`. */
-export function useHardwareScanner(onCode: (text: string) => void): void {
+/**
+ * Hands every code typed by a built-in scanner (outside text fields) to `onCode`, while the
+ * element `within` lies on the top page (a covered page is inert).
+ */
+export function useHardwareScanner(
+  within: RefObject<HTMLElement | null>,
+  onCode: (text: string) => void,
+): void {
   const latest = useRef(onCode);
   useEffect(() => {
     latest.current = onCode;
@@ -44,6 +50,7 @@ export function useHardwareScanner(onCode: (text: string) => void): void {
     const buffer = new KeyboardScanBuffer();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.altKey || event.metaKey || isTyping(event.target)) return;
+      if (within.current?.closest('[inert]')) return;
       const code = buffer.key(event.key, event.timeStamp);
       if (code !== undefined) {
         event.preventDefault();
@@ -54,5 +61,5 @@ export function useHardwareScanner(onCode: (text: string) => void): void {
     return () => {
       window.removeEventListener('keydown', onKeyDown);
     };
-  }, []);
+  }, [within]);
 }
