@@ -38,6 +38,18 @@ function multipart(fields: Fields, image: LocalFile | undefined): FormData {
 
 const emptyJson = '{}';
 
+function receivingFilter(
+  date: string | undefined,
+  vendor: string | undefined,
+  cycle: number | undefined,
+): URLSearchParams {
+  return form([
+    ['date', date],
+    ['vendor', vendor],
+    ['cycle', cycle],
+  ]);
+}
+
 const read = {
   user: optionalRecord(User),
   asset: optionalRecord(Asset),
@@ -139,12 +151,7 @@ export class ApiService {
     vendor: string | undefined,
     cycle: number | undefined,
   ): Promise<ApiResponse<readonly Receiving[]>> {
-    const body = form([
-      ['date', date],
-      ['vendor', vendor],
-      ['cycle', cycle],
-    ]);
-    return this.#send('/receiving/find', body, read.receivings);
+    return this.#send('/receiving/find', receivingFilter(date, vendor, cycle), read.receivings);
   }
 
   historyReceiving(
@@ -152,12 +159,7 @@ export class ApiService {
     vendor: string | undefined,
     cycle: number | undefined,
   ): Promise<ApiResponse<readonly Receiving[]>> {
-    const body = form([
-      ['date', date],
-      ['vendor', vendor],
-      ['cycle', cycle],
-    ]);
-    return this.#send('/receiving/history', body, read.receivings);
+    return this.#send('/receiving/history', receivingFilter(date, vendor, cycle), read.receivings);
   }
 
   updateReceiving(id: number, actual: string, userId: string): Promise<ApiResponse<unknown>> {
