@@ -1,0 +1,69 @@
+import type { Result } from '../core/result';
+import { ApiService } from '../data/api/api-service';
+import type { AppDatabase } from '../data/local/app-database';
+import { openMemoryDatabase } from '../data/local/memory-database';
+import { NetworkModule } from '../di/network-module';
+import { startTestServer, type RecordedRequest, type TestServer } from './test-server';
+
+/** A repository's collaborators over real parts: a backend on 127.0.0.1 and SQLite in memory. */
+export interface RepositoryFixture {
+  readonly server: TestServer;
+  readonly api: ApiService;
+  readonly database: AppDatabase;
+  /** Stores `userName` as the signed-in user. */
+  signIn(userName: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Unscripted requests are answered `{"status": true, "data": null}`. */
+export async function startRepositoryFixture(): Promise<RepositoryFixture> {
+  const server = await startTestServer(() => ({ json: { status: true, data: null } }));
+  const database = await openMemoryDatabase();
+  return {
+    server,
+    api: new ApiService(NetworkModule.client(`${server.url}/api`, { log: () => undefined })),
+    database,
+    signIn: (userName) => database.dao.saveUser({ id: 1, userName }),
+    async close() {
+      await server.close();
+      await database.close();
+    },
+  };
+}
+
+/** The parts of a multipart request: text fields as text, files as their name, in order. */
+export async function multipartParts(request: RecordedRequest): Promise<[string, string][]> {
+  const contentType = request.headers['content-type'] ?? '';
+  const form = await new Response(new Uint8Array(request.body), {
+    headers: { 'content-type': contentType },
+  }).formData();
+  return [...form.entries()].map(([key, value]) => [
+    key,
+    typeof value === 'string' ? value : `file ${value.name}`,
+  ]);
+}
+
+/** The value of a result that must have succeeded. */
+export function valueOf<T>(result: Result<T>): T {
+  return result.fold(
+    (failure) => {
+      throw new Error(`unexpected failure: ${failure.message}`);
+    },
+    (value) => value,
+  );
+}
+
+/** The failure's message, or "no failure". */
+export function failureText(result: Result<unknown>): string {
+  return result.fold(
+    (failure) => failure.message,
+    () => 'no failure',
+  );
+}
+
+/** The one request the server got so far. */
+export function onlyRequest(server: TestServer): RecordedRequest {
+  const [request, ...more] = server.requests;
+  if (!request || more.length > 0) throw new Error(`${server.requests.length} requests arrived`);
+  return request;
+}
