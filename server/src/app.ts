@@ -24,8 +24,8 @@ export interface BackendOptions {
   /** Test starts only: lets chosen addresses misbehave. */
   readonly faults?: FaultPlan;
   readonly now?: () => Date;
-  /** Log warnings and errors (never request bodies) to standard output. */
-  readonly log?: boolean;
+  /** Where warnings and errors are logged (never request bodies); nowhere when absent. */
+  readonly log?: NodeJS.WritableStream;
 }
 
 export interface Backend {
@@ -38,7 +38,7 @@ export interface Backend {
 const FORM_LIMIT_BYTES = 256 * 1024;
 
 /** Opens (or makes and seeds) the data folder and builds the server; it does not listen yet. */
-export async function createBackend({ settings, faults, now = () => new Date(), log = false }: BackendOptions): Promise<Backend> {
+export async function createBackend({ settings, faults, now = () => new Date(), log }: BackendOptions): Promise<Backend> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const password = demoPassword(settings.dataDir, settings.demoPassword);
   const { db, created } = openDatabase(join(settings.dataDir, 'orvix.db'));
@@ -52,7 +52,7 @@ export async function createBackend({ settings, faults, now = () => new Date(), 
   await photos.prepare();
 
   const app = Fastify({
-    logger: log ? { level: 'warn' } : false,
+    logger: log ? { level: 'warn', stream: log } : false,
     bodyLimit: FORM_LIMIT_BYTES,
     ...(settings.tls
       ? { https: { cert: readFileSync(settings.tls.certFile), key: readFileSync(settings.tls.keyFile) } }

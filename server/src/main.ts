@@ -6,7 +6,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  const backend = await createBackend({ settings, log: true });
+  const backend = await createBackend({ settings, log: process.stdout });
   const url = await backend.app.listen({ host: settings.host, port: settings.port });
 
   console.log(`Orvix TK70 reference backend: ${url} (data in ${settings.dataDir})`);

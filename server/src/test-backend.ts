@@ -12,6 +12,7 @@ export interface TestBackendOptions {
   readonly distDir?: string;
   readonly now?: () => Date;
   readonly uploadLimitBytes?: number;
+  readonly log?: NodeJS.WritableStream;
 }
 
 /** A backend on 127.0.0.1, a free port and a fresh data folder, whose addresses can be made to fail. */
@@ -45,6 +46,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     faults,
     ...(options.now ? { now: options.now } : {}),
+    ...(options.log ? { log: options.log } : {}),
   });
   const url = await backend.app.listen({ host: '127.0.0.1', port: 0 });
   return {

@@ -20,6 +20,16 @@ const NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jp
 /** The one file field of the multipart endpoints. */
 const PHOTO_FIELD = 'image';
 
+/** Answered 400 like the framework's own body errors. */
+export class MalformedMultipart extends Error {
+  readonly statusCode = 400;
+  readonly code = 'FST_INVALID_MULTIPART_CONTENT_TYPE';
+}
+
+function hasStatus(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'statusCode' in error;
+}
+
 /**
  * Uploaded photos: stored under random names in the data folder (the sender's file name is
  * never used on disk) and served back by address.
@@ -56,7 +66,8 @@ export class PhotoStore {
       }
     } catch (error) {
       if (photo !== undefined) await this.discard(photo);
-      throw error;
+      // The multipart parser's own errors (no boundary, cut-off body) carry no HTTP status.
+      throw hasStatus(error) ? error : new MalformedMultipart();
     }
     if (refusal !== undefined) {
       if (photo !== undefined) await this.discard(photo);

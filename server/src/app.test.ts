@@ -1,0 +1,78 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createBackend, type Backend } from './app.ts';
+import { readSettings } from './settings.ts';
+import { startTestBackend } from './test-backend.ts';
+import { postForm, postRaw } from './testing.ts';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+async function started(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<Backend> {
+  return createBackend({ settings: readSettings({ DATA_DIR: dataDir, ...env }) });
+}
+
+async function signIn(backend: Backend, password: string): Promise<boolean | undefined> {
+  const answer = await backend.app.inject({ method: 'POST', url: '/api/auth', payload: { username: 'demo', password } });
+  return answer.json<{ status?: boolean }>().status;
+}
+
+describe('the data folder', () => {
+  it('generates a demo password on the first start, readable by its owner only, and keeps it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
+    dirs.push(dataDir);
+    const first = await started(dataDir);
+    const file = join(dataDir, 'demo-password');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.demoPassword);
+    expect(first.demoPassword).toMatch(/^[\w-]{12}$/);
+    const reply = await first.app.inject({ method: 'POST', url: '/api/auth', payload: { username: 'demo', password: first.demoPassword } });
+    const user = reply.json<{ data: Record<string, unknown> }>().data;
+    expect(user.default_password).toBe('Y');
+    expect(JSON.stringify(user)).not.toContain(first.demoPassword);
+    await first.app.inject({ method: 'POST', url: '/api/shipping/create', payload: { size: 'S' } });
+    await first.close();
+
+    const second = await started(dataDir);
+    expect(second.demoPassword).toBe(first.demoPassword);
+    expect(second.db.prepare('SELECT COUNT(*) FROM pallet').pluck().get()).toBe(3);
+    await second.close();
+  });
+
+  it('applies a changed password setting to the demo workers at the next start', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
+    dirs.push(dataDir);
+    await (await started(dataDir, { DEMO_PASSWORD: 'first-password' })).close();
+    const backend = await started(dataDir, { DEMO_PASSWORD: 'second-password' });
+    expect(await signIn(backend, 'first-password')).toBe(false);
+    expect(await signIn(backend, 'second-password')).toBe(true);
+    await backend.close();
+  });
+});
+
+describe('logging', () => {
+  it('never writes a password, also when requests fail', async () => {
+    const log = new PassThrough();
+    const lines: string[] = [];
+    log.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
+    const backend = await startTestBackend({ log });
+    backend.db.exec('DROP TABLE urgent_card');
+    try {
+      await postForm(backend, '/auth', { username: 'demo', password: backend.password });
+      await postForm(backend, '/auth', { username: 'demo', password: 'secret-typo' });
+      await postRaw(backend, '/auth', 'application/json', `{"password":"${backend.password}"`);
+      expect((await postForm(backend, '/urgent/print', { id: '1', password: backend.password })).httpStatus).toBe(500);
+    } finally {
+      await backend.close();
+    }
+    const text = lines.join('');
+    expect(text).toContain('request failed');
+    expect(text).not.toContain(backend.password);
+    expect(text).not.toContain('secret-typo');
+  });
+});

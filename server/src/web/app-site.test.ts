@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../test-backend.ts';
+
+let dist: string;
+let backend: TestBackend;
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'orvix-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  backend = await startTestBackend({ distDir: dist, devices: 'web' });
+});
+afterAll(async () => {
+  await backend.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+const page = (path: string) => fetch(`${backend.url}${path}`, { headers: { accept: 'text/html' } });
+
+describe('the app on the same origin', () => {
+  it('tells the app where its API is, from the address it was reached by', async () => {
+    const answer = await fetch(`${backend.url}/config.json`);
+    expect(await answer.json()).toEqual({ baseUrl: `${backend.url}/api`, devices: 'web' });
+  });
+
+  it('serves the app for its own page addresses, with a policy allowing this origin only', async () => {
+    const answer = await page('/menu/anything');
+    expect(await answer.text()).toContain('<title>app</title>');
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain("frame-src 'self'");
+    expect(policy).not.toMatch(/https?:|\*/);
+  });
+
+  it('says plainly when the app has not been built', async () => {
+    const bare = await startTestBackend({ distDir: join(dist, 'missing') });
+    try {
+      const answer = await fetch(`${bare.url}/`, { headers: { accept: 'text/html' } });
+      expect(answer.status).toBe(503);
+      expect(await answer.text()).toContain('The app is not built');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('server-rendered pages', () => {
+  it.each([
+    ['/RackVisual?user=demo', 200, 'Demo Operator (demo)'],
+    ['/RackVisual?user=null', 404, 'No worker is named “null”'],
+    ['/RackVisual?user=%3Cscript%3Ealert(1)%3C/script%3E', 404, '“&lt;script&gt;alert(1)&lt;/script&gt;”'],
+    ['/PrintModule/UrgentCard?id=1', 200, 'Supplier truck delayed; extra cycle booked'],
+    ['/PrintModule/UrgentCard?id=999', 404, 'There is no urgent card “999”'],
+    ['/PrintModule/UrgentCard?id=%22%3E%3Cimg%20src=x%3E', 404, '“&quot;&gt;&lt;img src=x&gt;”'],
+    ['/PrintModule/UrgentCard', 404, 'There is no urgent card “”'],
+  ])('%s', async (path, status, text) => {
+    const answer = await page(path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const body = await answer.text();
+    expect(body).toContain(text);
+    expect(body).not.toMatch(/<script|<img/);
+  });
+
+  it('escapes values from the database', async () => {
+    backend.db.prepare("UPDATE urgent_card SET reason = '<b onmouseover=x>late</b>' WHERE id = 2").run();
+    expect(await (await page('/PrintModule/UrgentCard?id=2')).text()).toContain('&lt;b onmouseover=x&gt;late&lt;/b&gt;');
+  });
+});
