@@ -1,0 +1,17 @@
+import { openWorkerDriver } from '../../device/sqlite/worker-driver.ts';
+import { AppDatabase } from './app-database.ts';
+
+/** Text shown when another tab already holds the database (OPFS lets one holder in). */
+export const databaseInUseMessage =
+  'Orvix TK70 is already open in another tab or window. Close it there, then reload this page.';
+
+/** The app's persistent database: the file in the browser's private storage, run in a worker. */
+export async function openBrowserDatabase(): Promise<AppDatabase> {
+  const driver = await openWorkerDriver(`/${AppDatabase.fileName}`).catch((error: unknown) => {
+    if (error instanceof Error && error.name === 'NoModificationAllowedError') {
+      throw new Error(databaseInUseMessage, { cause: error });
+    }
+    throw error;
+  });
+  return AppDatabase.open(driver);
+}

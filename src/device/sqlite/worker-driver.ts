@@ -1,0 +1,76 @@
+import type { SqlRow, SqlValue, SqliteDriver } from './port.ts';
+import type { WorkerReply, WorkerRequest } from './worker-protocol.ts';
+
+type Pending = { resolve(rows: SqlRow[]): void; reject(error: Error): void };
+type Body<R> = R extends unknown ? Omit<R, 'id'> : never;
+
+/** The error of a failed request, with the name the engine or the file system gave it. */
+function replyError(reply: { readonly name: string; readonly message: string }): Error {
+  const error = new Error(reply.message);
+  error.name = reply.name;
+  return error;
+}
+
+/** Driver that runs every statement in the database worker, which handles them in order. */
+export class WorkerSqliteDriver implements SqliteDriver {
+  readonly #pending = new Map<number, Pending>();
+  #nextId = 1;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const pending = this.#pending.get(reply.id);
+      this.#pending.delete(reply.id);
+      if (reply.ok) pending?.resolve(reply.rows);
+      else pending?.reject(replyError(reply));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(new Error(`The database worker failed: ${event.message}`));
+    };
+  }
+
+  /** Opens the database file in the worker's OPFS pool. */
+  async open(file: string): Promise<void> {
+    await this.send({ kind: 'open', file });
+  }
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    await this.send({ kind: 'execute', sql, params });
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.send({ kind: 'query', sql, params });
+  }
+
+  async close(): Promise<void> {
+    await this.send({ kind: 'close' });
+    this.worker.terminate();
+  }
+
+  private send(body: Body<WorkerRequest>): Promise<SqlRow[]> {
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id });
+    });
+  }
+
+  private failAll(error: Error): void {
+    for (const pending of this.#pending.values()) pending.reject(error);
+    this.#pending.clear();
+  }
+}
+
+/** Starts the database worker and opens `file` in it. */
+export async function openWorkerDriver(file: string): Promise<WorkerSqliteDriver> {
+  const worker = new Worker(new URL('./database-worker.ts', import.meta.url), { type: 'module' });
+  const driver = new WorkerSqliteDriver(worker);
+  try {
+    await driver.open(file);
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
+  return driver;
+}
