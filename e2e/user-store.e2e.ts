@@ -39,7 +39,9 @@ test('a saved user survives a page reload', async ({ page }) => {
 
   await page.reload();
   expect(await page.evaluate(async () => (await window.userStore).getSavedUser())).toEqual(alice);
-  expect(await page.evaluate(async () => (await window.userStore).getSavedUserName())).toBe('alice');
+  expect(await page.evaluate(async () => (await window.userStore).getSavedUserName())).toBe(
+    'alice',
+  );
 
   await page.evaluate(async () => {
     await (await window.userStore).clearUser();
