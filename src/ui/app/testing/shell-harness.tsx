@@ -1,0 +1,55 @@
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { ServiceRegistry } from '../../../core/di/service-registry.ts';
+import { LocalFailure, Result } from '../../../core/result.ts';
+import { AuthCubit } from '../../../data/cubit/auth.ts';
+import type { User } from '../../../data/model/user.ts';
+import type { AuthRepository } from '../../../data/repository/auth.ts';
+import { SnackbarHost } from '../../kit/show-snackbar.tsx';
+import { FakeNavigator, FakeNavigatorHost } from '../../kit/testing/fake-navigator.tsx';
+import { AuthCubitScope } from '../auth-scope.tsx';
+
+/** An auth repository whose answers the test sets, and that records what it was asked. */
+export class ScriptedAuthRepository implements AuthRepository {
+  stored: Result<User> = Result.failure(new LocalFailure());
+  loginAnswer: Promise<Result<User>> = Promise.resolve(Result.value({ userName: 'demo', fullName: 'Demo Operator' }));
+  logoutAnswer: Result<void> = Result.value(undefined);
+  readonly logins: [string, string][] = [];
+  logouts = 0;
+
+  login(userName: string, password: string): Promise<Result<User>> {
+    this.logins.push([userName, password]);
+    return this.loginAnswer;
+  }
+
+  alreadyLogedIn(): Promise<Result<User>> {
+    return Promise.resolve(this.stored);
+  }
+
+  logout(): Promise<Result<void>> {
+    this.logouts += 1;
+    return Promise.resolve(this.logoutAnswer);
+  }
+}
+
+/** A shared `AuthCubit` over `repository`, a fake navigator, and a way to render screens under both. */
+export function createShell(repository = new ScriptedAuthRepository()) {
+  const registry = new ServiceRegistry();
+  const cubit = new AuthCubit(repository);
+  registry.registerSingleton(AuthCubit, () => cubit);
+  const navigator = new FakeNavigator();
+  const renderScreen = (screen: ReactElement) =>
+    render(
+      <AuthCubitScope registry={registry}>
+        <FakeNavigatorHost navigator={navigator}>{screen}</FakeNavigatorHost>
+        <SnackbarHost />
+      </AuthCubitScope>,
+    );
+  return { cubit, navigator, repository, renderScreen };
+}
+
+/** Renders `screen` in a fresh shell. */
+export function renderShellScreen(screen: ReactElement, repository?: ScriptedAuthRepository) {
+  const shell = createShell(repository);
+  return { ...shell, ...shell.renderScreen(screen) };
+}
