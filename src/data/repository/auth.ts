@@ -1,0 +1,46 @@
+import { runCatching } from '../../core/failure-mapping';
+import { LocalFailure, Result } from '../../core/result';
+import { token } from '../../core/di/service-registry';
+import type { ApiService } from '../api/api-service';
+import type { AppDatabase } from '../local/app-database';
+import { User } from '../model/user';
+
+/** Signs the worker in against the backend, finds the stored user, signs out. */
+export interface AuthRepository {
+  login(userName: string, password: string): Promise<Result<User>>;
+  alreadyLogedIn(): Promise<Result<User>>;
+  logout(): Promise<Result<void>>;
+}
+
+export const AuthRepository = token<AuthRepository>('AuthRepository');
+
+/** The stored row of the signed-in user always has this key. */
+const signedInRowId = 1;
+
+export class AuthRepositoryImpl implements AuthRepository {
+  constructor(
+    private readonly api: ApiService,
+    private readonly database: AppDatabase,
+  ) {}
+
+  login(userName: string, password: string): Promise<Result<User>> {
+    return runCatching(async () => {
+      const user = (await this.api.login(userName, password)).data;
+      if (user === undefined) return {};
+      await this.database.dao.saveUser(User.copyWith(user, signedInRowId));
+      return user;
+    });
+  }
+
+  async alreadyLogedIn(): Promise<Result<User>> {
+    const stored = await runCatching(() => this.database.dao.getSavedUser());
+    return stored.fold(
+      (failure) => Result.failure(failure),
+      (user) => (user ? Result.value(user) : Result.failure(new LocalFailure())),
+    );
+  }
+
+  logout(): Promise<Result<void>> {
+    return runCatching(() => this.database.dao.clearUser());
+  }
+}

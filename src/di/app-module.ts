@@ -1,0 +1,9 @@
+import { openBrowserDatabase } from '../data/local/browser-database';
+import type { AppDatabase } from '../data/local/app-database';
+
+export const AppModule = {
+  /** The app's database on the device, open and at the current schema. */
+  database(): Promise<AppDatabase> {
+    return openBrowserDatabase();
+  },
+};
