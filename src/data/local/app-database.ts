@@ -1,18 +1,10 @@
 import type { SqliteDriver } from '../../device/sqlite/port.ts';
 import { AppDao } from './app-dao.ts';
 
-/** Steps that bring a database of version `from` to `from + 1`. */
-interface Migration {
-  readonly from: number;
-  readonly statements: readonly string[];
-}
-
 const createUserTable =
   'CREATE TABLE IF NOT EXISTS `User` (`id` INTEGER, `userName` TEXT, `fullName` TEXT, ' +
   '`userEmail` TEXT, `userImage` TEXT, `defaultPassword` TEXT, `nextPasswordUpdate` TEXT, ' +
   '`lastLogin` TEXT, `groupId` TEXT, `country` TEXT, `loggedIn` INTEGER, PRIMARY KEY (`id`))';
-
-const migrations: readonly Migration[] = [];
 
 /** The open local database and its one data-access object. */
 export class AppDatabase {
@@ -27,13 +19,13 @@ export class AppDatabase {
   static async open(driver: SqliteDriver): Promise<AppDatabase> {
     await driver.execute('PRAGMA foreign_keys = ON');
     const version = await readVersion(driver);
+    // Version 1 is the first schema, so there is nothing to upgrade yet; a later version adds
+    // its upgrade steps here, run in one transaction like the creation.
     if (version === 0) {
       await inTransaction(driver, [
         createUserTable,
         `PRAGMA user_version = ${AppDatabase.version}`,
       ]);
-    } else if (version < AppDatabase.version) {
-      await migrate(driver, version);
     } else if (version > AppDatabase.version) {
       throw new Error(
         `The local database was written by a newer version of the app (schema ${version}); ` +
@@ -59,21 +51,7 @@ async function readVersion(driver: SqliteDriver): Promise<number> {
   return Number(version ?? 0);
 }
 
-async function migrate(driver: SqliteDriver, from: number): Promise<void> {
-  const statements: string[] = [];
-  for (let version = from; version < AppDatabase.version; version++) {
-    const step = migrations.find((migration) => migration.from === version);
-    if (step === undefined) {
-      throw new Error(
-        `No migration from schema ${version} to ${version + 1} of the local database`,
-      );
-    }
-    statements.push(...step.statements);
-  }
-  await inTransaction(driver, [...statements, `PRAGMA user_version = ${AppDatabase.version}`]);
-}
-
-/** Runs the statements all or none, so a failed upgrade leaves the old schema intact. */
+/** Runs the statements all or none, so a failed step leaves the file as it was. */
 async function inTransaction(driver: SqliteDriver, statements: readonly string[]): Promise<void> {
   await driver.execute('BEGIN');
   try {
