@@ -1,3 +1,4 @@
+import { expect, it } from 'vitest';
 import type { Result } from '../core/result';
 import { ApiService } from '../data/api/api-service';
 import type { AppDatabase } from '../data/local/app-database';
@@ -66,4 +67,28 @@ export function onlyRequest(server: TestServer): RecordedRequest {
   const [request, ...more] = server.requests;
   if (!request || more.length > 0) throw new Error(`${server.requests.length} requests arrived`);
   return request;
+}
+
+/** A repository operation under test: its name, the path it posts to, and the call. */
+export type Operation = readonly [name: string, path: string, run: () => Promise<Result<unknown>>];
+
+/**
+ * Every operation goes through the one failure mapping: a refused reply reports its "message",
+ * a dropped connection "unknown error".
+ */
+export function itMapsFailures(server: () => TestServer, operations: readonly Operation[]): void {
+  it.each(operations)('%s reports the message of a refused reply', async (_, path, run) => {
+    server().reply(
+      path,
+      { json: { status: false, message: 'Refused by the plant' } },
+      { status: 500, json: { message: 'Database down' } },
+    );
+    expect(failureText(await run())).toBe('Refused by the plant');
+    expect(failureText(await run())).toBe('Database down');
+  });
+
+  it.each(operations)('%s reports a dropped connection as unknown error', async (_, path, run) => {
+    server().reply(path, { destroy: true });
+    expect(failureText(await run())).toBe('unknown error');
+  });
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalFile } from '../../core/local-file';
-import type { Result } from '../../core/result';
 import {
   failureText,
+  itMapsFailures,
   multipartParts,
   onlyRequest,
   startRepositoryFixture,
@@ -127,23 +127,14 @@ describe('DailyCheckRepositoryImpl', () => {
     );
   });
 
-  const operations: [string, string, () => Promise<Result<unknown>>][] = [
-    ['validateAsset', '/api/edc/find', () => repository.validateAsset('A-1')],
-    ['submitAssetCheck', '/api/edc/master', () => repository.submitAssetCheck(photo, 'A-1')],
-    ['postCheck', '/api/edc/detail', () => repository.postCheck('c1', undefined, 'Y', 1)],
-    ['history', '/api/edc/history', () => repository.history('2024-03-05')],
-    ['historyDetail', '/api/edc/historycheck', () => repository.historyDetail('7')],
-  ];
-
-  it.each(operations)('%s reports the message of a refused reply', async (_, path, run) => {
-    fixture.server.reply(path, { json: { status: false, message: 'Asset is locked' } });
-    fixture.server.reply(path, { status: 500, json: { message: 'Database down' } });
-    expect(failureText(await run())).toBe('Asset is locked');
-    expect(failureText(await run())).toBe('Database down');
-  });
-
-  it.each(operations)('%s reports a lost connection as unknown error', async (_, path, run) => {
-    fixture.server.reply(path, { destroy: true });
-    expect(failureText(await run())).toBe('unknown error');
-  });
+  itMapsFailures(
+    () => fixture.server,
+    [
+      ['validateAsset', '/api/edc/find', () => repository.validateAsset('A-1')],
+      ['submitAssetCheck', '/api/edc/master', () => repository.submitAssetCheck(photo, 'A-1')],
+      ['postCheck', '/api/edc/detail', () => repository.postCheck('c1', undefined, 'Y', 1)],
+      ['history', '/api/edc/history', () => repository.history('2024-03-05')],
+      ['historyDetail', '/api/edc/historycheck', () => repository.historyDetail('7')],
+    ],
+  );
 });
