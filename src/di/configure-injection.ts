@@ -3,8 +3,18 @@ import { HttpClient } from '../core/http/http-client';
 import { RefreshTokenInterceptor } from '../core/http/refresh-token-interceptor';
 import { ApiService } from '../data/api/api-service';
 import { AuthCubit } from '../data/cubit/auth';
+import { DailyCheckCubit } from '../data/cubit/daily-check';
+import { PalletCubit } from '../data/cubit/pallet';
+import { ReceivingCubit } from '../data/cubit/receiving';
+import { TrackingCubit } from '../data/cubit/tracking';
+import { UrgentCardCubit } from '../data/cubit/urgent-card';
 import { AppDatabase } from '../data/local/app-database';
 import { AuthRepository, AuthRepositoryImpl } from '../data/repository/auth';
+import { DailyCheckRepository, DailyCheckRepositoryImpl } from '../data/repository/daily-check';
+import { PalletRepository, PalletRepositoryImpl } from '../data/repository/pallet';
+import { ReceivingRepository, ReceivingRepositoryImpl } from '../data/repository/receiving';
+import { TrackingRepository, TrackingRepositoryImpl } from '../data/repository/tracking';
+import { UrgentCardRepository, UrgentCardRepositoryImpl } from '../data/repository/urgent-card';
 import { CameraScanner } from '../device/camera/port';
 import { SimulatedCameraScanner } from '../device/camera/simulated';
 import { WebCameraScanner } from '../device/camera/web';
@@ -51,5 +61,42 @@ export async function configureInjection(
     AuthRepository,
     () => new AuthRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
   );
+  registry.registerLazySingleton(
+    DailyCheckRepository,
+    () => new DailyCheckRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+  );
+  registry.registerLazySingleton(
+    PalletRepository,
+    () => new PalletRepositoryImpl(registry.get(ApiService)),
+  );
+  registry.registerLazySingleton(
+    ReceivingRepository,
+    () => new ReceivingRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+  );
+  registry.registerLazySingleton(
+    TrackingRepository,
+    () => new TrackingRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+  );
+  registry.registerLazySingleton(
+    UrgentCardRepository,
+    () => new UrgentCardRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+  );
   registry.registerFactory(AuthCubit, () => new AuthCubit(registry.get(AuthRepository)));
+  registry.registerFactory(
+    DailyCheckCubit,
+    () => new DailyCheckCubit(registry.get(DailyCheckRepository)),
+  );
+  registry.registerFactory(PalletCubit, () => new PalletCubit(registry.get(PalletRepository)));
+  registry.registerFactory(
+    ReceivingCubit,
+    () => new ReceivingCubit(registry.get(ReceivingRepository)),
+  );
+  registry.registerFactory(
+    TrackingCubit,
+    () => new TrackingCubit(registry.get(TrackingRepository)),
+  );
+  registry.registerFactory(
+    UrgentCardCubit,
+    () => new UrgentCardCubit(registry.get(UrgentCardRepository)),
+  );
 }
