@@ -50,11 +50,14 @@ test('a saved user survives a page reload', async ({ page }) => {
   expect(await page.evaluate(async () => (await window.userStore).getSavedUser())).toBeUndefined();
 });
 
-test('a second tab is told that the app is open elsewhere', async ({ context, page }) => {
+test('a second tab is told that the app is open elsewhere, and loses nothing', async ({
+  context,
+  page,
+}) => {
   await page.goto(harness);
-  await page.evaluate(async () => {
-    await window.userStore;
-  });
+  await page.evaluate(async (user) => {
+    await (await window.userStore).saveUser(user);
+  }, alice);
 
   const second = await context.newPage();
   await second.goto(harness);
@@ -65,4 +68,8 @@ test('a second tab is told that the app is open elsewhere', async ({ context, pa
   ).rejects.toThrow(
     'Orvix TK70 is already open in another tab or window. Close it there, then reload this page.',
   );
+
+  await page.close();
+  await second.reload();
+  expect(await second.evaluate(async () => (await window.userStore).getSavedUser())).toEqual(alice);
 });
