@@ -27,7 +27,12 @@ export default defineConfig({
         theme_color: AppColors.accent,
         background_color: AppColors.accent,
         icons: [192, 512].flatMap((size) => [
-          { src: `icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' },
+          {
+            src: `icons/icon-${size}.png`,
+            sizes: `${size}x${size}`,
+            type: 'image/png',
+            purpose: 'any',
+          },
           {
             src: `icons/icon-maskable-${size}.png`,
             sizes: `${size}x${size}`,
@@ -46,7 +51,8 @@ export default defineConfig({
         // config.json names the plant's backend: always the network's copy, the last one offline.
         runtimeCaching: [
           {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && url.pathname.endsWith('/config.json'),
             handler: 'NetworkFirst',
             options: { cacheName: 'app-config' },
           },
