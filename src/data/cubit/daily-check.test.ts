@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTimeExtension } from '../../core/dates';
 import type { LocalFile } from '../../core/local-file';
-import { LocalFailure, Result, ServerFailure, type Failure } from '../../core/result';
-import { recordStates } from '../../testing/record-states';
+import { LocalFailure, ServerFailure, type Failure } from '../../core/result';
+import { answers, recordStates } from '../../testing/state-holder-fixture';
 import type { DailyCheckRepository } from '../repository/daily-check';
 import {
   DailyCheckCubit,
@@ -22,8 +22,7 @@ const details = [{ id: '1', result: 'Y' }];
 
 /** A repository whose every operation answers `outcome`, or its own value when none is given. */
 function repository(outcome?: Failure) {
-  const answer = <T>(value: T) =>
-    Promise.resolve(outcome ? Result.failure<T>(outcome) : Result.value(value));
+  const answer = answers(outcome);
   return {
     validateAsset: vi.fn(() => answer(asset)),
     submitAssetCheck: vi.fn(() => answer(checklist)),

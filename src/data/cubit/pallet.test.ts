@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocalFailure, Result, ServerFailure, type Failure } from '../../core/result';
-import { recordStates } from '../../testing/record-states';
+import { LocalFailure, ServerFailure, type Failure } from '../../core/result';
+import { answers, recordStates } from '../../testing/state-holder-fixture';
 import type { PalletRepository } from '../repository/pallet';
 import {
   CreateState,
@@ -15,8 +15,7 @@ const pallet = { master, detail: [] };
 const box = { sn: 'SN-1', packQty: '10', palletId: 'P1' };
 
 function repository(outcome?: Failure) {
-  const answer = <T>(value: T) =>
-    Promise.resolve(outcome ? Result.failure<T>(outcome) : Result.value(value));
+  const answer = answers(outcome);
   return {
     createPallet: vi.fn(() => answer(master)),
     scanPallet: vi.fn(() => answer(pallet)),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocalFailure, Result, ServerFailure, type Failure } from '../../core/result';
-import { recordStates } from '../../testing/record-states';
+import { LocalFailure, ServerFailure, type Failure } from '../../core/result';
+import { answers, recordStates } from '../../testing/state-holder-fixture';
 import { FilterReceiving } from '../model/filter-receiving';
 import type { ReceivingRepository } from '../repository/receiving';
 import { ActualState, FindState, ReceivingCubit, ReceivingInitial } from './receiving';
@@ -10,8 +10,7 @@ const cycles = [{ label: '1', value: 1 }];
 const suppliers = [{ label: 'Acme', value: 'V01' }];
 
 function repository(outcome?: Failure) {
-  const answer = <T>(value: T) =>
-    Promise.resolve(outcome ? Result.failure<T>(outcome) : Result.value(value));
+  const answer = answers(outcome);
   return {
     find: vi.fn((_c: number | undefined, _d: string, _v: string | undefined) => answer(deliveries)),
     history: vi.fn((_c: number | undefined, _d: string, _v: string | undefined) =>

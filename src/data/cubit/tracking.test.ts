@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Result, ServerFailure } from '../../core/result';
-import { recordStates } from '../../testing/record-states';
+import { recordStates } from '../../testing/state-holder-fixture';
 import type { TrackingRepository } from '../repository/tracking';
 import { SubmitState, TrackingCubit, TrackingInitial } from './tracking';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTimeExtension } from '../../core/dates';
 import { ServiceRegistry } from '../../core/di/service-registry';
-import { LocalFailure, Result, ServerFailure, type Failure } from '../../core/result';
-import { recordStates } from '../../testing/record-states';
+import { LocalFailure, ServerFailure, type Failure } from '../../core/result';
+import { answers, recordStates } from '../../testing/state-holder-fixture';
 import { InputUrgentCard } from '../model/input-urgent-card';
 import type { UrgentCard } from '../model/urgent-card';
 import type { UrgentCardRepository } from '../repository/urgent-card';
@@ -24,8 +24,7 @@ const priorities = [
 const planners = [{ id: '1', plannerCode: 'PL01', plannerName: 'Dewi' }];
 
 function repository(outcome?: Failure) {
-  const answer = <T>(value: T) =>
-    Promise.resolve(outcome ? Result.failure<T>(outcome) : Result.value(value));
+  const answer = answers(outcome);
   return {
     create: vi.fn(() => answer(undefined)),
     priority: vi.fn(() => answer(priorities)),
