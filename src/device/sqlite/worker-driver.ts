@@ -15,6 +15,8 @@ function replyError(reply: { readonly name: string; readonly message: string }):
 export class WorkerSqliteDriver implements SqliteDriver {
   readonly #pending = new Map<number, Pending>();
   #nextId = 1;
+  /** Set once the worker itself failed; it answers nothing after that. */
+  #broken: Error | undefined;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
@@ -26,7 +28,11 @@ export class WorkerSqliteDriver implements SqliteDriver {
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      this.failAll(new Error(`The database worker failed: ${event.message}`));
+      // A worker that fails to load its module reports a bare event without a message.
+      const reason = event.message ? event.message : 'it could not be started';
+      this.#broken = new Error(`The database worker failed: ${reason}`);
+      for (const pending of this.#pending.values()) pending.reject(this.#broken);
+      this.#pending.clear();
     };
   }
 
@@ -49,16 +55,12 @@ export class WorkerSqliteDriver implements SqliteDriver {
   }
 
   private send(body: Body<WorkerRequest>): Promise<SqlRow[]> {
+    if (this.#broken) return Promise.reject(this.#broken);
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
       this.worker.postMessage({ ...body, id });
     });
-  }
-
-  private failAll(error: Error): void {
-    for (const pending of this.#pending.values()) pending.reject(error);
-    this.#pending.clear();
   }
 }
 
