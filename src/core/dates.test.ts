@@ -52,10 +52,16 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text)).toEqual(date);
   });
 
-  it.each([[undefined], [''], ['garbage'], ['2024-13-05'], ['2024-02-30'], ['05/03/2024']])(
-    'gives absent for %s',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    [undefined],
+    [''],
+    ['garbage'],
+    ['2024-13-05'],
+    ['2024-02-30'],
+    ['05/03/2024'],
+    ['2024'],
+    ['2024-03'],
+  ])('gives absent for %s', (text) => {
+    expect(parseIsoDateTime(text)).toBeUndefined();
+  });
 });

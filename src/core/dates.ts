@@ -23,12 +23,15 @@ export const DateTimeExtension = {
     date ? format(date, pattern, { locale: enUS }) : '',
 };
 
+const fullDate = /^[+-]?\d{4,6}-?\d\d-?\d\d/;
+
 /**
  * An ISO 8601 date or date-time as the backend writes it ("2024-03-05T14:30:00",
  * "2024-03-05 14:30:00", with or without an offset); absent when the text is absent or unreadable.
  */
 export function parseIsoDateTime(text: string | undefined): Date | undefined {
-  if (text === undefined) return undefined;
+  // A year or a month alone is no date-time, though the ISO reader would take it as one.
+  if (text === undefined || !fullDate.test(text)) return undefined;
   const date = parseISO(text);
   return isValid(date) ? date : undefined;
 }
