@@ -1,9 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { chromium, expect, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import type { User } from '../src/data/model/user.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+// A name that the browser maps to this machine: plain HTTP to it is not a secure context.
+const plainHost = 'terminal.plant.test';
 let server: ViteDevServer;
 let harness: string;
 
@@ -11,7 +14,13 @@ test.beforeAll(async () => {
   server = await createServer({
     root,
     logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      allowedHosts: [plainHost],
+    },
   });
   await server.listen();
   const base = server.resolvedUrls?.local[0];
@@ -72,4 +81,27 @@ test('a second tab is told that the app is open elsewhere, and loses nothing', a
   await page.close();
   await second.reload();
   expect(await second.evaluate(async () => (await window.userStore).getSavedUser())).toEqual(alice);
+});
+
+test('a page served over plain HTTP says that it cannot keep data', async () => {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [`--host-resolver-rules=MAP ${plainHost} 127.0.0.1`],
+  });
+  try {
+    const page = await browser.newPage();
+    const url = new URL(harness);
+    url.hostname = plainHost;
+    await page.goto(url.href);
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+    await expect(
+      page.evaluate(async () => {
+        await window.userStore;
+      }),
+    ).rejects.toThrow(
+      'Orvix TK70 cannot keep its data in this browser. Open it over HTTPS in an up-to-date Chrome.',
+    );
+  } finally {
+    await browser.close();
+  }
 });

@@ -5,8 +5,16 @@ import { AppDatabase } from './app-database.ts';
 export const databaseInUseMessage =
   'Orvix TK70 is already open in another tab or window. Close it there, then reload this page.';
 
+/** Text shown where the browser offers no private file storage (plain HTTP, for one). */
+export const storageMissingMessage =
+  'Orvix TK70 cannot keep its data in this browser. Open it over HTTPS in an up-to-date Chrome.';
+
 /** The app's persistent database: the file in the browser's private storage, run in a worker. */
 export async function openBrowserDatabase(): Promise<AppDatabase> {
+  // The worker's file system needs a secure context; say so rather than the engine's words.
+  if (!globalThis.isSecureContext) {
+    throw new Error(storageMissingMessage);
+  }
   const driver = await openWorkerDriver(`/${AppDatabase.fileName}`).catch((error: unknown) => {
     if (error instanceof Error && error.name === 'NoModificationAllowedError') {
       throw new Error(databaseInUseMessage, { cause: error });
