@@ -22,5 +22,7 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   const right = b as Record<string, unknown>;
   const keys = Object.keys(left).filter((key) => left[key] !== undefined);
   const otherKeys = Object.keys(right).filter((key) => right[key] !== undefined);
-  return keys.length === otherKeys.length && keys.every((key) => valueEquals(left[key], right[key]));
+  return (
+    keys.length === otherKeys.length && keys.every((key) => valueEquals(left[key], right[key]))
+  );
 }
