@@ -11,15 +11,20 @@ import { PalletRepository, PalletRepositoryImpl } from '../data/repository/palle
 import { ReceivingRepository, ReceivingRepositoryImpl } from '../data/repository/receiving';
 import { TrackingRepository, TrackingRepositoryImpl } from '../data/repository/tracking';
 import { UrgentCardRepository, UrgentCardRepositoryImpl } from '../data/repository/urgent-card';
+import { HttpClient } from '../core/http/http-client';
+import { RefreshTokenInterceptor } from '../core/http/refresh-token-interceptor';
+import { ApiService } from '../data/api/api-service';
+import { AuthCubit } from '../data/cubit/auth';
+import { AppDatabase } from '../data/local/app-database';
+import { AuthRepository } from '../data/repository/auth';
+import type { AppConfig } from './app-config';
 import { configureInjection } from './configure-injection';
+
+const config: AppConfig = { baseUrl: 'http://127.0.0.1:9/api', devices: 'simulated' };
 
 async function filledRegistry(): Promise<ServiceRegistry> {
   const registry = new ServiceRegistry('dev');
-  await configureInjection(
-    registry,
-    { baseUrl: 'http://127.0.0.1:9/api', devices: 'simulated' },
-    { database: openMemoryDatabase },
-  );
+  await configureInjection(registry, config, { database: openMemoryDatabase });
   return registry;
 }
 
@@ -48,5 +53,48 @@ describe('configureInjection, work flows', () => {
     const registry = await filledRegistry();
     expect(registry.lifetimeOf(key)).toBe('factory');
     expect(registry.get(key)).not.toBe(registry.get(key));
+  });
+});
+
+describe('configureInjection, foundation', () => {
+  it('opens the database once, before anything else is registered', async () => {
+    const registry = new ServiceRegistry('dev');
+    let opened = 0;
+    await configureInjection(registry, config, {
+      database: () => {
+        opened += 1;
+        expect(registry.isRegistered(HttpClient)).toBe(false);
+        return openMemoryDatabase();
+      },
+    });
+    expect(opened).toBe(1);
+    expect(registry.lifetimeOf(AppDatabase)).toBe('preResolved');
+    expect(registry.get(AppDatabase)).toBe(registry.get(AppDatabase));
+  });
+
+  it('stops when the database cannot be opened, registering nothing more', async () => {
+    const registry = new ServiceRegistry('dev');
+    const failing = () => Promise.reject(new Error('storage is full'));
+    await expect(configureInjection(registry, config, { database: failing })).rejects.toThrow(
+      'storage is full',
+    );
+    expect(registry.isRegistered(ApiService)).toBe(false);
+  });
+
+  it('gives every ApiService its own client and every client its own screening hook', async () => {
+    const registry = await filledRegistry();
+    expect(registry.lifetimeOf(HttpClient)).toBe('factory');
+    expect(registry.get(ApiService)).not.toBe(registry.get(ApiService));
+    expect(registry.get(HttpClient)).not.toBe(registry.get(HttpClient));
+    expect(registry.get(RefreshTokenInterceptor)).not.toBe(registry.get(RefreshTokenInterceptor));
+    expect(registry.get(AuthRepository)).toBe(registry.get(AuthRepository));
+    expect(registry.get(AuthCubit)).not.toBe(registry.get(AuthCubit));
+  });
+
+  it('registers the HTTP client only for the "dev" environment', async () => {
+    const registry = new ServiceRegistry('test');
+    await configureInjection(registry, config, { database: openMemoryDatabase });
+    expect(registry.isRegistered(HttpClient)).toBe(false);
+    expect(registry.isRegistered(ApiService)).toBe(true);
   });
 });
