@@ -10,17 +10,16 @@ export function Menu({ context }: { readonly context: MenuActionContext }): Reac
   return (
     <nav className="menu-grid" aria-label="Quick Menu">
       {menuTiles.map((tile) => (
-        <div key={tile.text} className="menu-grid-cell">
-          <MenuItem
-            icon={menuIcon(tile)}
-            text={tile.text}
-            onTap={() => {
-              void AppUiExtension.openBottomSheet(context.navigator, (close) => (
-                <DialogSelectMenu sheet={menuSheets[tile.sheet]} close={close} context={context} />
-              ));
-            }}
-          />
-        </div>
+        <MenuItem
+          key={tile.text}
+          icon={menuIcon(tile)}
+          text={tile.text}
+          onTap={() => {
+            void AppUiExtension.openBottomSheet(context.navigator, (close) => (
+              <DialogSelectMenu sheet={menuSheets[tile.sheet]} close={close} context={context} />
+            ));
+          }}
+        />
       ))}
     </nav>
   );

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const greeting = (page: Page) => page.getByRole('heading', { level: 1, name: /^Hi, / });
+
+async function signIn(page: Page, user: string, password: string) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Username' }).fill(user);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(greeting(page)).toBeVisible();
+}
+
+/** Waits for page transitions and sheet slides to end, so that pictures show the final look. */
+async function settled(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
+test.describe('menu navigation', () => {
+  test('back closes the open sheet and keeps the menu with its page', async ({ page, backend }) => {
+    await signIn(page, backend.user, backend.password);
+    await page.getByRole('button', { name: 'EDC' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('heading', { name: 'Equipment Daily Check' })).toBeVisible();
+
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(greeting(page)).toHaveText('Hi, Demo Operator');
+
+    // A tap outside closes a sheet as well, and the tiles answer again afterwards.
+    await page.getByRole('button', { name: 'Pallet Input' }).click();
+    await expect(sheet.getByRole('heading', { name: 'Pallet Input' })).toBeVisible();
+    await page.mouse.click(180, 60);
+    await expect(sheet).toHaveCount(0);
+    await page.getByRole('button', { name: 'Receiving' }).click();
+    await expect(sheet.getByRole('heading', { name: 'Receiving System' })).toBeVisible();
+  });
+
+  test('switching to the profile page and back keeps the home page scrolled', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 360, height: 420 });
+    await signIn(page, backend.user, backend.password);
+    const home = page.getByRole('region', { name: 'Home' });
+    await home.evaluate((el) => {
+      el.scrollTop = 120;
+    });
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByRole('button', { name: 'SIGN OUT' })).toBeVisible();
+    await page.getByRole('button', { name: 'Home' }).click();
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(120);
+  });
+
+  test('the layout ignores the browser font-size setting', async ({ page, backend }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } });
+    await signIn(page, backend.user, backend.password);
+    await expect(greeting(page)).toHaveCSS('font-size', '24px');
+    await expect(page.getByRole('heading', { name: 'Quick Menu' })).toHaveCSS('font-size', '14px');
+  });
+
+  test('screens at 360 by 740 for review', async ({ page, backend }, testInfo) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Login Page' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('sign-in.png') });
+    await signIn(page, backend.user, backend.password);
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('menu.png') });
+    await page.getByRole('button', { name: 'Pallet Input' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('menu-sheet.png') });
+  });
+});
