@@ -44,6 +44,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,mp3}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The first visit is already served by the worker, so the app starts offline next time.
+        clientsClaim: true,
+        skipWaiting: true,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/RackVisual/, /^\/PrintModule/],
         // A query string must not miss the cached shell.
