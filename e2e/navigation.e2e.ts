@@ -36,7 +36,10 @@ test.describe('menu navigation', () => {
     await expect(sheet.getByRole('heading', { name: 'Receiving System' })).toBeVisible();
   });
 
-  test('switching to the profile page and back keeps the home page scrolled', async ({ page, backend }) => {
+  test('switching to the profile page and back keeps the home page scrolled', async ({
+    page,
+    backend,
+  }) => {
     await page.setViewportSize({ width: 360, height: 420 });
     await signIn(page, backend.user, backend.password);
     const home = page.getByRole('region', { name: 'Home' });

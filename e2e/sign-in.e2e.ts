@@ -12,7 +12,9 @@ async function signIn(page: Page, user: string, password: string) {
 }
 
 test.describe('sign-in', () => {
-  test('with no stored user the splash leads to the sign-in page; empty fields send nothing', async ({ page }) => {
+  test('with no stored user the splash leads to the sign-in page; empty fields send nothing', async ({
+    page,
+  }) => {
     const signIns: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/auth')) signIns.push(request.url());
@@ -29,7 +31,10 @@ test.describe('sign-in', () => {
     expect(signIns).toEqual([]);
   });
 
-  test('a refused sign-in shows the backend message and keeps the fields', async ({ page, backend }) => {
+  test('a refused sign-in shows the backend message and keeps the fields', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/');
     await expect(signInTitle(page)).toBeVisible();
     await signIn(page, backend.user, 'not-the-password');
@@ -37,12 +42,20 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue(backend.user);
     await expect(signInTitle(page)).toBeVisible();
 
-    backend.fault('/api/auth', { status: 200, body: { status: false, message: 'Account locked, ask the shift lead' } });
+    backend.fault('/api/auth', {
+      status: 200,
+      body: { status: false, message: 'Account locked, ask the shift lead' },
+    });
     await signIn(page, backend.user, backend.password);
-    await expect(page.getByRole('alert').filter({ hasText: 'Account locked' })).toHaveText('Account locked, ask the shift lead');
+    await expect(page.getByRole('alert').filter({ hasText: 'Account locked' })).toHaveText(
+      'Account locked, ask the shift lead',
+    );
   });
 
-  test('a good sign-in reaches the menu; reload and back never show the sign-in page again; sign-out does', async ({ page, backend }) => {
+  test('a good sign-in reaches the menu; reload and back never show the sign-in page again; sign-out does', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/');
     await signIn(page, backend.user, backend.password);
     await expect(greeting(page)).toHaveText('Hi, Demo Operator');

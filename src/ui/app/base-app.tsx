@@ -9,7 +9,10 @@ import { AuthCubitScope } from './auth-scope.tsx';
 export function BaseApp({ children }: { readonly children: ReactNode }): ReactElement {
   return (
     <AuthCubitScope>
-      <div className="base-app" style={{ fontSize: 14, WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' }}>
+      <div
+        className="base-app"
+        style={{ fontSize: 14, WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' }}
+      >
         {children}
       </div>
     </AuthCubitScope>

@@ -23,7 +23,9 @@ it('an item first closes its sheet, then opens its screen with the menu context'
         icon: Assets.images.icQr,
         iconSize: 22,
         open: (given) => {
-          steps.push(given === context ? 'open with the menu context' : 'open with another context');
+          steps.push(
+            given === context ? 'open with the menu context' : 'open with another context',
+          );
         },
       },
     ],

@@ -16,10 +16,16 @@ export interface DialogSelectMenuProps {
 export function DialogSelectMenu({ sheet, close, context }: DialogSelectMenuProps): ReactElement {
   return (
     <div className="dialog-select-menu">
-      <h2 style={{ ...textTheme.titleLarge, fontSize: 18, color: AppColors.black, margin: 0 }}>{sheet.title}</h2>
+      <h2 style={{ ...textTheme.titleLarge, fontSize: 18, color: AppColors.black, margin: 0 }}>
+        {sheet.title}
+      </h2>
       <div
         className="dialog-select-menu-grid"
-        style={{ gridTemplateColumns: `repeat(${sheet.columns}, minmax(0, 1fr))`, rowGap: sheet.rowGap, columnGap: sheet.columnGap }}
+        style={{
+          gridTemplateColumns: `repeat(${sheet.columns}, minmax(0, 1fr))`,
+          rowGap: sheet.rowGap,
+          columnGap: sheet.columnGap,
+        }}
       >
         {sheet.items.map((item) => (
           <MenuItem

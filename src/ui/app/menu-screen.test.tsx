@@ -30,22 +30,31 @@ describe('MenuScreen', () => {
   it('shows the tiles in order and keeps the home page alive behind the profile page', async () => {
     await showMenuFor({ fullName: 'Demo Operator' });
     const home = screen.getByRole('region', { name: 'Home', hidden: true });
-    expect(within(home).getAllByRole('button').map((b) => b.textContent)).toEqual(menuTiles.map((t) => t.text));
+    expect(
+      within(home)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(menuTiles.map((t) => t.text));
     await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
     expect(home.hidden).toBe(true);
     expect(home.isConnected).toBe(true);
     expect(screen.getByRole('button', { name: 'SIGN OUT' })).toBeDefined();
-    expect(screen.getByRole('button', { name: 'Profile' }).getAttribute('aria-current')).toBe('page');
+    expect(screen.getByRole('button', { name: 'Profile' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
   });
 
-  it.each(menuTiles.map((tile) => [tile.text, menuSheets[tile.sheet].title]))('the tile "%s" opens the sheet "%s"', async (tileText, title) => {
-    const { navigator } = await showMenuFor({ fullName: 'Demo Operator' });
-    await userEvent.click(screen.getByRole('button', { name: tileText }));
-    expect(navigator.overlays.map((o) => o.kind)).toEqual(['sheet']);
-    expect(screen.getByRole('heading', { level: 2, name: title })).toBeDefined();
-    act(() => {
-      navigator.dismissTop();
-    });
-    expect(navigator.overlays).toEqual([]);
-  });
+  it.each(menuTiles.map((tile) => [tile.text, menuSheets[tile.sheet].title]))(
+    'the tile "%s" opens the sheet "%s"',
+    async (tileText, title) => {
+      const { navigator } = await showMenuFor({ fullName: 'Demo Operator' });
+      await userEvent.click(screen.getByRole('button', { name: tileText }));
+      expect(navigator.overlays.map((o) => o.kind)).toEqual(['sheet']);
+      expect(screen.getByRole('heading', { level: 2, name: title })).toBeDefined();
+      act(() => {
+        navigator.dismissTop();
+      });
+      expect(navigator.overlays).toEqual([]);
+    },
+  );
 });

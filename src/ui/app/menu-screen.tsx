@@ -29,12 +29,18 @@ export function MenuScreen(): ReactElement {
       shown.current = false;
     };
   }, []);
-  const context = useMemo<MenuActionContext>(() => ({ navigator, menuIsShown: () => shown.current }), [navigator]);
+  const context = useMemo<MenuActionContext>(
+    () => ({ navigator, menuIsShown: () => shown.current }),
+    [navigator],
+  );
 
   return (
     <div className="menu-screen">
       <header className="menu-top-bar">
-        <h1 className="menu-greeting" style={{ ...textTheme.titleLarge, fontSize: 24, color: AppColors.white }}>
+        <h1
+          className="menu-greeting"
+          style={{ ...textTheme.titleLarge, fontSize: 24, color: AppColors.white }}
+        >
           Hi, {auth.user?.fullName ?? ''}
         </h1>
         <span className="menu-avatar">{Assets.images.icProfileHome.image()}</span>
@@ -61,7 +67,10 @@ export function MenuScreen(): ReactElement {
                 setIndex(i);
               }}
             >
-              {page.icon.image({ color: AppColors.accent, style: { opacity: i === index ? 1 : 0.5 } })}
+              {page.icon.image({
+                color: AppColors.accent,
+                style: { opacity: i === index ? 1 : 0.5 },
+              })}
             </button>
           ))}
         </nav>

@@ -19,7 +19,11 @@ export function startFailureReason(error: unknown): string {
 export function StartFailurePage({ error }: { readonly error: unknown }): ReactElement {
   return (
     <main className="start-failure" role="alert">
-      <h1 style={{ ...textTheme.titleLarge, fontSize: 22, fontWeight: 700, color: AppColors.accent }}>The app cannot start</h1>
+      <h1
+        style={{ ...textTheme.titleLarge, fontSize: 22, fontWeight: 700, color: AppColors.accent }}
+      >
+        The app cannot start
+      </h1>
       <p style={{ ...textTheme.bodyLarge, fontSize: 16 }}>{startFailureReason(error)}</p>
       <button
         type="button"

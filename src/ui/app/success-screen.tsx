@@ -30,9 +30,29 @@ export function SuccessScreen({ message, onFinish }: SuccessScreenProps): ReactE
     };
   }, []);
   return (
-    <main style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%', padding: 24, textAlign: 'center' }}>
+    <main
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: '100%',
+        padding: 24,
+        textAlign: 'center',
+      }}
+    >
       {Assets.images.imgSuccess.image()}
-      <h1 style={{ ...textTheme.titleLarge, fontWeight: 700, fontSize: 30, color: AppColors.accent, margin: '20px 0 0' }}>Congrats!</h1>
+      <h1
+        style={{
+          ...textTheme.titleLarge,
+          fontWeight: 700,
+          fontSize: 30,
+          color: AppColors.accent,
+          margin: '20px 0 0',
+        }}
+      >
+        Congrats!
+      </h1>
       <p style={{ ...textTheme.titleLarge, fontWeight: 700, fontSize: 23, margin: 0 }}>{message}</p>
     </main>
   );

@@ -3,7 +3,15 @@ import { textTheme } from '../theme/text-theme.ts';
 import './menu-item.css';
 
 /** A white card with an icon over its text; the whole face is one large tap target. */
-export function MenuItem({ icon, text, onTap }: { readonly icon: ReactNode; readonly text: string; readonly onTap: () => void }): ReactElement {
+export function MenuItem({
+  icon,
+  text,
+  onTap,
+}: {
+  readonly icon: ReactNode;
+  readonly text: string;
+  readonly onTap: () => void;
+}): ReactElement {
   return (
     <button type="button" className="menu-item" onClick={onTap}>
       {icon}

@@ -55,6 +55,11 @@ export const menuTiles: readonly MenuTile[] = [
   { text: 'Pallet Input', icon: Assets.images.icPallet, sheet: 'pallet' },
 ];
 
-export function menuIcon(item: { readonly icon: AssetGenImage; readonly iconSize?: number }): ReactElement {
-  return item.icon.image(item.iconSize === undefined ? {} : { width: item.iconSize, height: item.iconSize });
+export function menuIcon(item: {
+  readonly icon: AssetGenImage;
+  readonly iconSize?: number;
+}): ReactElement {
+  return item.icon.image(
+    item.iconSize === undefined ? {} : { width: item.iconSize, height: item.iconSize },
+  );
 }

@@ -3,7 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Result, ServerFailure } from '../../core/result.ts';
 import type { User } from '../../data/model/user.ts';
-import { createShell, renderShellScreen, ScriptedAuthRepository } from '../app/testing/shell-harness.tsx';
+import {
+  createShell,
+  renderShellScreen,
+  ScriptedAuthRepository,
+} from '../app/testing/shell-harness.tsx';
 import { LoginScreen } from './login-screen.tsx';
 
 afterEach(cleanup);

@@ -35,7 +35,10 @@ export function LoginScreen(): ReactElement {
 
   return (
     <main className="login-screen">
-      <h1 className="login-title" style={{ ...textTheme.titleLarge, fontSize: 24, fontWeight: 700 }}>
+      <h1
+        className="login-title"
+        style={{ ...textTheme.titleLarge, fontSize: 24, fontWeight: 700 }}
+      >
         Login Page
       </h1>
       <AppForm controller={form}>
@@ -62,7 +65,12 @@ export function LoginScreen(): ReactElement {
         />
       </AppForm>
       <div className="login-button">
-        <AppButton text={'Sign In'.toUpperCase()} color={AppColors.accent} isLoading={isLoading} onPressed={signIn} />
+        <AppButton
+          text={'Sign In'.toUpperCase()}
+          color={AppColors.accent}
+          isLoading={isLoading}
+          onPressed={signIn}
+        />
       </div>
     </main>
   );

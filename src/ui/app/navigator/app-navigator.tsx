@@ -1,4 +1,14 @@
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { HistorySync } from './history-sync.ts';
 import { NavigatorContext, type RouteName } from './navigator-context.ts';
 import { NavigatorStore, type OverlayEntry } from './navigator-store.ts';
@@ -40,12 +50,24 @@ export function AppNavigator({ routes, initialRoute }: AppNavigatorProps): React
   return (
     <NavigatorContext.Provider value={store}>
       <div className="navigator">
-        <PageLayer key={root.key} store={store} entryKey={root.key} covered={topPage >= 0} pushed={false}>
+        <PageLayer
+          key={root.key}
+          store={store}
+          entryKey={root.key}
+          covered={topPage >= 0}
+          pushed={false}
+        >
           <Root />
         </PageLayer>
         {entries.map((entry, index) =>
           entry.kind === 'page' ? (
-            <PageLayer key={entry.key} store={store} entryKey={entry.key} covered={index < topPage} pushed>
+            <PageLayer
+              key={entry.key}
+              store={store}
+              entryKey={entry.key}
+              covered={index < topPage}
+              pushed
+            >
               {entry.screen}
             </PageLayer>
           ) : (
@@ -79,7 +101,11 @@ function PageLayer({ store, entryKey, covered, pushed, children }: PageLayerProp
   );
   return (
     <PageScopeContext.Provider value={scope}>
-      <div className={pushed ? 'nav-page nav-page--pushed' : 'nav-page'} inert={covered} aria-hidden={covered || undefined}>
+      <div
+        className={pushed ? 'nav-page nav-page--pushed' : 'nav-page'}
+        inert={covered}
+        aria-hidden={covered || undefined}
+      >
         {children}
       </div>
     </PageScopeContext.Provider>
@@ -93,7 +119,15 @@ export interface OverlayLayerProps {
   readonly close: (value?: unknown) => void;
 }
 
-function OverlayLayer({ store, entry, isTop }: { readonly store: NavigatorStore; readonly entry: OverlayEntry; readonly isTop: boolean }): ReactElement {
+function OverlayLayer({
+  store,
+  entry,
+  isTop,
+}: {
+  readonly store: NavigatorStore;
+  readonly entry: OverlayEntry;
+  readonly isTop: boolean;
+}): ReactElement {
   const close = useMemo(
     () => (value?: unknown) => {
       store.close(entry.key, value);

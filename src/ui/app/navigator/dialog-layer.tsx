@@ -16,7 +16,12 @@ export default function DialogLayer({ entry, isTop, close }: OverlayLayerProps):
       }}
     >
       <Dialog.Overlay className="nav-scrim" />
-      <Dialog.Content className="nav-dialog" aria-describedby={undefined} onEscapeKeyDown={hold} onInteractOutside={hold}>
+      <Dialog.Content
+        className="nav-dialog"
+        aria-describedby={undefined}
+        onEscapeKeyDown={hold}
+        onInteractOutside={hold}
+      >
         <Dialog.Title className="nav-hidden-title">Dialog</Dialog.Title>
         {entry.build(close)}
       </Dialog.Content>

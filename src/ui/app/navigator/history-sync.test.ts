@@ -105,7 +105,12 @@ describe('HistorySync', () => {
   });
 
   it('after a reload returns to the root entry of the earlier run', () => {
-    const { history, backs } = setUp(['elsewhere', { tk70Depth: 0 }, { tk70Depth: 1 }, { tk70Depth: 2 }]);
+    const { history, backs } = setUp([
+      'elsewhere',
+      { tk70Depth: 0 },
+      { tk70Depth: 1 },
+      { tk70Depth: 2 },
+    ]);
     expect(history.index).toBe(1);
     expect(backs).toEqual([]);
   });

@@ -46,7 +46,10 @@ describe('NavigatorStore', () => {
   });
 
   it.each([
-    ['a dialog that is not dismissible', (s: NavigatorStore) => void s.showDialog(() => null, { dismissible: false })],
+    [
+      'a dialog that is not dismissible',
+      (s: NavigatorStore) => void s.showDialog(() => null, { dismissible: false }),
+    ],
     [
       'a page whose guard refuses',
       (s: NavigatorStore) => {

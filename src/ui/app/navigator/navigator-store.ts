@@ -78,12 +78,24 @@ export class NavigatorStore implements Navigator {
   }
 
   openBottomSheet<T>(build: OverlayBuilder<T>): Promise<T | undefined> {
-    return this.#open<T>((key, settle) => ({ kind: 'sheet', key, settle, build: build as OverlayBuilder<unknown>, dismissible: true }));
+    return this.#open<T>((key, settle) => ({
+      kind: 'sheet',
+      key,
+      settle,
+      build: build as OverlayBuilder<unknown>,
+      dismissible: true,
+    }));
   }
 
   showDialog<T>(build: OverlayBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
     const dismissible = options?.dismissible ?? true;
-    return this.#open<T>((key, settle) => ({ kind: 'dialog', key, settle, build: build as OverlayBuilder<unknown>, dismissible }));
+    return this.#open<T>((key, settle) => ({
+      kind: 'dialog',
+      key,
+      settle,
+      build: build as OverlayBuilder<unknown>,
+      dismissible,
+    }));
   }
 
   pop(value?: unknown): void {
@@ -125,7 +137,9 @@ export class NavigatorStore implements Navigator {
     return guard !== undefined && !guard();
   }
 
-  #open<T>(make: (key: number, settle: (value: unknown) => void) => StackEntry): Promise<T | undefined> {
+  #open<T>(
+    make: (key: number, settle: (value: unknown) => void) => StackEntry,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = make(this.#nextKey++, (value) => {
         resolve(value as T | undefined);

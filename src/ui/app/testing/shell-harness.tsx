@@ -12,7 +12,9 @@ import { AuthCubitScope } from '../auth-scope.tsx';
 /** An auth repository whose answers the test sets, and that records what it was asked. */
 export class ScriptedAuthRepository implements AuthRepository {
   stored: Result<User> = Result.failure(new LocalFailure());
-  loginAnswer: Promise<Result<User>> = Promise.resolve(Result.value({ userName: 'demo', fullName: 'Demo Operator' }));
+  loginAnswer: Promise<Result<User>> = Promise.resolve(
+    Result.value({ userName: 'demo', fullName: 'Demo Operator' }),
+  );
   logoutAnswer: Result<void> = Result.value(undefined);
   readonly logins: [string, string][] = [];
   logouts = 0;

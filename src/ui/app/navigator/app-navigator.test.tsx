@@ -1,0 +1,138 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from './app-navigator.tsx';
+import { useNavigator, type Navigator } from './navigator-context.ts';
+import { useLeaveGuard } from './page-scope.ts';
+
+const captured: { navigator?: Navigator } = {};
+const outcomes: unknown[] = [];
+
+function Capture(): null {
+  const navigator = useNavigator();
+  useEffect(() => {
+    captured.navigator = navigator;
+  }, [navigator]);
+  return null;
+}
+
+function Home(): ReactElement {
+  return (
+    <>
+      <Capture />
+      <h1>Home</h1>
+    </>
+  );
+}
+
+function GuardedPage({ allow }: { readonly allow: () => boolean }): ReactElement {
+  useLeaveGuard(allow);
+  const [typed, setTyped] = useState('');
+  return (
+    <>
+      <h1>Guarded</h1>
+      <input
+        aria-label="note"
+        value={typed}
+        onChange={(e) => {
+          setTyped(e.target.value);
+        }}
+      />
+    </>
+  );
+}
+
+const routes = { '/': Home, '/menu': () => <h1>Menu</h1>, '/login': () => <h1>Login</h1> };
+
+function open<T>(call: (n: Navigator) => Promise<T>) {
+  act(() => {
+    if (!captured.navigator) throw new Error('navigator not rendered');
+    void call(captured.navigator).then((value) => outcomes.push(value));
+  });
+}
+
+async function pressBack() {
+  const before = window.history.state as unknown;
+  await act(async () => {
+    window.history.back();
+    await waitFor(() => {
+      expect(window.history.state).not.toBe(before);
+    });
+  });
+}
+
+beforeEach(() => {
+  outcomes.length = 0;
+  render(<AppNavigator routes={routes} initialRoute="/" />);
+});
+afterEach(cleanup);
+
+describe('AppNavigator in a browser window', () => {
+  it('back pops a pushed page, which gives nothing back, and the page below is still there', async () => {
+    open((n) => n.push(<h1>Pushed</h1>));
+    expect(screen.getByRole('heading', { name: 'Pushed' })).toBeDefined();
+    expect(screen.queryByRole('heading', { name: 'Home' })).toBeNull(); // covered: hidden from the reader
+    await pressBack();
+    await waitFor(() => {
+      expect(screen.queryByRole('heading', { name: 'Pushed' })).toBeNull();
+    });
+    expect(outcomes).toEqual([undefined]);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeDefined();
+  });
+
+  it('a leave guard keeps its page on back until it allows leaving', async () => {
+    let allow = false;
+    open((n) => n.push(<GuardedPage allow={() => allow} />));
+    await userEvent.type(screen.getByRole('textbox', { name: 'note' }), 'kept');
+    await pressBack();
+    await waitFor(() => {
+      expect(window.history.state).toEqual({ tk70Depth: 1 });
+    });
+    expect(screen.getByRole('textbox', { name: 'note' })).toHaveProperty('value', 'kept');
+    allow = true;
+    await pressBack();
+    await waitFor(() => {
+      expect(screen.queryByRole('heading', { name: 'Guarded' })).toBeNull();
+    });
+  });
+
+  it('a dialog that is not dismissible stays on back; its own close hands the value', async () => {
+    open((n) =>
+      n.showDialog<string>(
+        (close) => (
+          <button
+            onClick={() => {
+              close('done');
+            }}
+          >
+            Finish
+          </button>
+        ),
+        { dismissible: false },
+      ),
+    );
+    const finish = await screen.findByRole('button', { name: 'Finish' });
+    await pressBack();
+    await waitFor(() => {
+      expect(window.history.state).toEqual({ tk70Depth: 1 });
+    });
+    await userEvent.click(finish);
+    await waitFor(() => {
+      expect(outcomes).toEqual(['done']);
+    });
+    expect(screen.queryByRole('button', { name: 'Finish' })).toBeNull();
+  });
+
+  it('navigate replaces the stack and leaves one history entry', async () => {
+    open((n) => n.push(<h1>Pushed</h1>));
+    act(() => {
+      captured.navigator?.navigate('/menu');
+    });
+    expect(screen.getByRole('heading', { name: 'Menu' })).toBeDefined();
+    await waitFor(() => {
+      expect(window.history.state).toEqual({ tk70Depth: 0 });
+    });
+    expect(outcomes).toEqual([undefined]);
+  });
+});
