@@ -1,0 +1,24 @@
+import { expect, test } from './fixtures.ts';
+
+test.describe('start-up', () => {
+  test('a second tab cannot open the local database and says so plainly', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Login Page' })).toBeVisible();
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('heading', { name: 'The app cannot start' })).toBeVisible();
+    await expect(second.getByRole('alert')).toContainText('already open in another tab or window');
+    await expect(second.getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
+  });
+
+  test('a broken config.json stops the start with the reason', async ({ page, backend }) => {
+    backend.fault('/config.json', { status: 200, body: '{"baseUrl":' });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'The app cannot start' })).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('config.json');
+  });
+});
