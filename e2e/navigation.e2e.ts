@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-
-const greeting = (page: Page) => page.getByRole('heading', { level: 1, name: /^Hi, / });
-
-async function signIn(page: Page, user: string, password: string) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(user);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(greeting(page)).toBeVisible();
-}
+import { greeting, openMenu, signInTitle } from './shell.ts';
 
 /** Waits for page transitions and sheet slides to end, so that pictures show the final look. */
 async function settled(page: Page) {
@@ -18,7 +9,7 @@ async function settled(page: Page) {
 
 test.describe('menu navigation', () => {
   test('back closes the open sheet and keeps the menu with its page', async ({ page, backend }) => {
-    await signIn(page, backend.user, backend.password);
+    await openMenu(page, backend);
     await page.getByRole('button', { name: 'EDC' }).click();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByRole('heading', { name: 'Equipment Daily Check' })).toBeVisible();
@@ -41,7 +32,7 @@ test.describe('menu navigation', () => {
     backend,
   }) => {
     await page.setViewportSize({ width: 360, height: 420 });
-    await signIn(page, backend.user, backend.password);
+    await openMenu(page, backend);
     const home = page.getByRole('region', { name: 'Home' });
     await home.evaluate((el) => {
       el.scrollTop = 120;
@@ -56,16 +47,16 @@ test.describe('menu navigation', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } });
-    await signIn(page, backend.user, backend.password);
+    await openMenu(page, backend);
     await expect(greeting(page)).toHaveCSS('font-size', '24px');
     await expect(page.getByRole('heading', { name: 'Quick Menu' })).toHaveCSS('font-size', '14px');
   });
 
   test('screens at 360 by 740 for review', async ({ page, backend }, testInfo) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Login Page' })).toBeVisible();
+    await expect(signInTitle(page)).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('sign-in.png') });
-    await signIn(page, backend.user, backend.password);
+    await openMenu(page, backend);
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('menu.png') });
     await page.getByRole('button', { name: 'Pallet Input' }).click();

@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { greeting, signInTitle, submitSignIn } from './shell.ts';
 
 const splashLogo = (page: Page) => page.getByRole('img', { name: 'Orvix TK70' });
-const signInTitle = (page: Page) => page.getByRole('heading', { name: 'Login Page' });
-const greeting = (page: Page) => page.getByRole('heading', { level: 1, name: /^Hi, / });
-
-async function signIn(page: Page, user: string, password: string) {
-  await page.getByRole('textbox', { name: 'Username' }).fill(user);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-}
 
 test.describe('sign-in', () => {
   test('with no stored user the splash leads to the sign-in page; empty fields send nothing', async ({
@@ -37,7 +30,7 @@ test.describe('sign-in', () => {
   }) => {
     await page.goto('/');
     await expect(signInTitle(page)).toBeVisible();
-    await signIn(page, backend.user, 'not-the-password');
+    await submitSignIn(page, backend.user, 'not-the-password');
     await expect(page.getByRole('alert')).toHaveText('Wrong user name or password');
     await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue(backend.user);
     await expect(signInTitle(page)).toBeVisible();
@@ -46,7 +39,7 @@ test.describe('sign-in', () => {
       status: 200,
       body: { status: false, message: 'Account locked, ask the shift lead' },
     });
-    await signIn(page, backend.user, backend.password);
+    await submitSignIn(page, backend.user, backend.password);
     await expect(page.getByRole('alert').filter({ hasText: 'Account locked' })).toHaveText(
       'Account locked, ask the shift lead',
     );
@@ -57,7 +50,7 @@ test.describe('sign-in', () => {
     backend,
   }) => {
     await page.goto('/');
-    await signIn(page, backend.user, backend.password);
+    await submitSignIn(page, backend.user, backend.password);
     await expect(greeting(page)).toHaveText('Hi, Demo Operator');
 
     await page.reload();
