@@ -1,0 +1,49 @@
+// A page for the browser tests: the app's navigator with buttons that open the kit's overlays
+// and list what each one gave back.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppNavigator } from '../../src/ui/app/navigator/app-navigator.tsx';
+import { useNavigator } from '../../src/ui/app/navigator/navigator-context.ts';
+import { LoadingDialogExtension } from '../../src/ui/kit/app-loading-dialog.tsx';
+import { selectDate, selectTime } from '../../src/ui/kit/select-date-time.tsx';
+import { installAppTheme } from '../../src/ui/theme/app-theme.ts';
+
+installAppTheme();
+
+function Home() {
+  const navigator = useNavigator();
+  const [answers, setAnswers] = useState<readonly string[]>([]);
+  const record = (answer: Promise<unknown>) => {
+    void answer.then((value) => {
+      setAnswers((old) => [...old, value === undefined ? '(nothing)' : JSON.stringify(value)]);
+    });
+  };
+  return (
+    <main>
+      <button type="button" onClick={() => { record(LoadingDialogExtension.showLoading(navigator)); }}>
+        Loading
+      </button>
+      <button type="button" onClick={() => { navigator.pop(); }}>
+        Close top
+      </button>
+      <button type="button" onClick={() => { record(selectDate(navigator)); }}>
+        Date
+      </button>
+      <button type="button" onClick={() => { record(selectTime(navigator)); }}>
+        Time
+      </button>
+      <ol aria-label="Answers">
+        {answers.map((answer, index) => (
+          <li key={index}>{answer}</li>
+        ))}
+      </ol>
+    </main>
+  );
+}
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <AppNavigator routes={{ '/': Home, '/menu': Home, '/login': Home }} initialRoute="/" />,
+  );
+}

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+let server: ViteDevServer;
+let harness: string;
+
+test.beforeAll(async () => {
+  server = await createServer({
+    root,
+    logLevel: 'error',
+    // Bundled up front: finding them on first use would reload the page in the middle of a test.
+    optimizeDeps: {
+      include: ['react-day-picker', 'react-mobile-picker', 'vaul', '@radix-ui/react-dialog'],
+    },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0];
+  if (base === undefined) throw new Error('The dev server gave no address');
+  harness = new URL('e2e/harness/ui-kit.html', base).href;
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+const answers = (page: Page) => page.getByRole('list', { name: 'Answers' }).getByRole('listitem');
+
+test('the loading dialog holds against the back key, Escape and taps outside; the screen closes it', async ({
+  page,
+}) => {
+  await page.goto(harness);
+  await page.getByRole('button', { name: 'Loading' }).click();
+  const loading = page.getByRole('status').filter({ hasText: 'Loading..' });
+  await expect(loading).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
+  await page.goBack();
+  await expect(loading).toBeVisible();
+  await expect(answers(page)).toHaveCount(0);
+
+  await page.evaluate(() => {
+    const close = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent === 'Close top',
+    );
+    close?.click();
+  });
+  await expect(loading).toBeHidden();
+  await expect(answers(page)).toHaveText(['(nothing)']);
+});
+
+test('the date sheet gives the tapped day at midnight', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2024, 2, 5, 9, 30));
+  await page.goto(harness);
+  await page.getByRole('button', { name: 'Date' }).click();
+  await page.locator('[data-day="2024-03-12"] button').click();
+  await page.getByRole('button', { name: 'SELECT', exact: true }).click();
+  await expect(answers(page)).toHaveCount(1);
+  const chosen = JSON.parse((await answers(page).first().textContent()) ?? '""') as string;
+  expect(new Date(chosen).getTime()).toBe(new Date(2024, 2, 12).getTime());
+});
+
+// The sheet takes drags only a moment after it opened, so this test keeps the real clock.
+test('a date sheet swiped down gives nothing', async ({ page }) => {
+  await page.goto(harness);
+  await page.getByRole('button', { name: 'Date' }).click();
+  const title = page.getByRole('heading', { name: 'Select Date' });
+  await expect(title).toBeVisible();
+  await page.waitForTimeout(600);
+  const box = await title.boundingBox();
+  if (!box) throw new Error('the sheet has no title box');
+  await page.mouse.move(box.x + 20, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 400, { steps: 12 });
+  await page.mouse.up();
+  await expect(title).toBeHidden();
+  await expect(answers(page)).toHaveText(['(nothing)']);
+});
+
+test("the time sheet gives the wheel's time; the back key gives nothing", async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2024, 2, 5, 9, 30));
+  await page.goto(harness);
+  await page.getByRole('button', { name: 'Time' }).click();
+  await page.getByRole('listbox', { name: 'Hour' }).getByRole('option', { name: '10' }).click();
+  await page.getByRole('button', { name: 'SELECT', exact: true }).click();
+  await expect(answers(page)).toHaveText(['{"hour":10,"minute":30}']);
+
+  await page.getByRole('button', { name: 'Time' }).click();
+  await expect(page.getByRole('heading', { name: 'Select Time' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Select Time' })).toBeHidden();
+  await expect(answers(page)).toHaveText(['{"hour":10,"minute":30}', '(nothing)']);
+});
