@@ -27,6 +27,23 @@ test.describe('menu navigation', () => {
     await expect(sheet.getByRole('heading', { name: 'Receiving System' })).toBeVisible();
   });
 
+  test('a reload with a sheet open drops its history entry, so back then leaves the app', async ({
+    page,
+    backend,
+  }) => {
+    await openMenu(page, backend);
+    await page.getByRole('button', { name: 'Tracking' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.reload();
+    await expect(greeting(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => history.state as unknown))
+      .toEqual({ tk70Depth: 0 });
+    await page.goBack();
+    await expect(page).not.toHaveURL(backend.url + '/');
+  });
+
   test('switching to the profile page and back keeps the home page scrolled', async ({
     page,
     backend,

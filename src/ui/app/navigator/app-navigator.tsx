@@ -26,13 +26,19 @@ export interface AppNavigatorProps {
 
 /** The app's one navigator: routed root page, pushed pages and overlays, tied to the history. */
 export function AppNavigator({ routes, initialRoute }: AppNavigatorProps): ReactElement {
-  const [store] = useState(() => new NavigatorStore(initialRoute));
+  // Made once per navigator, so that an effect run twice (strict mode) starts the history once.
+  const [{ store, sync }] = useState(() => {
+    const created = new NavigatorStore(initialRoute);
+    return {
+      store: created,
+      sync: new HistorySync(window.history, (steps) => {
+        created.handleBack(steps);
+      }),
+    };
+  });
   const { root, entries } = useSyncExternalStore(store.subscribe, store.getSnapshot);
 
   useEffect(() => {
-    const sync = new HistorySync(window.history, (steps) => {
-      store.handleBack(steps);
-    });
     const onPopState = (event: PopStateEvent) => {
       sync.handlePopState(event.state);
     };
@@ -43,7 +49,7 @@ export function AppNavigator({ routes, initialRoute }: AppNavigatorProps): React
       store.attach(undefined);
       window.removeEventListener('popstate', onPopState);
     };
-  }, [store]);
+  }, [store, sync]);
 
   const topPage = entries.findLastIndex((e) => e.kind === 'page');
   const Root = routes[root.route];

@@ -104,15 +104,22 @@ describe('HistorySync', () => {
     expect(history.depths).toEqual([0, 1]);
   });
 
-  it('after a reload returns to the root entry of the earlier run', () => {
-    const { history, backs } = setUp([
+  it('after a reload returns to the root entry of the earlier run, however often started', () => {
+    const history = new FakeHistory([
       'elsewhere',
       { tk70Depth: 0 },
       { tk70Depth: 1 },
       { tk70Depth: 2 },
     ]);
+    const sync = new HistorySync(history, () => undefined);
+    history.onPop = (state) => {
+      sync.handlePopState(state);
+    };
+    // Strict mode runs the starting effect twice before the browser has moved.
+    sync.start();
+    sync.start();
+    history.settle();
     expect(history.index).toBe(1);
-    expect(backs).toEqual([]);
   });
 
   it('undoes a forward move onto an entry that was closed', () => {

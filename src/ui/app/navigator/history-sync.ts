@@ -26,6 +26,7 @@ export class HistorySync {
   #depth = 0;
   #wanted = 0;
   #traversing = false;
+  #started = false;
   readonly #history: HistoryLike;
   readonly #onBack: (steps: number) => void;
 
@@ -36,10 +37,13 @@ export class HistorySync {
   }
 
   /**
-   * Takes over the current entry as the root. After a reload the browser still holds the entries
-   * of the earlier run above the root: return to the root so that back cannot replay them.
+   * Takes over the current entry as the root (once; later calls do nothing). After a reload the
+   * browser still holds the entries of the earlier run above the root: return to the root so
+   * that back cannot replay them.
    */
   start(): void {
+    if (this.#started) return;
+    this.#started = true;
     const depth = depthOf(this.#history.state);
     if (depth === undefined) this.#history.replaceState({ [depthKey]: 0 }, '');
     this.#depth = depth ?? 0;
