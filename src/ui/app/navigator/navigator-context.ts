@@ -34,3 +34,6 @@ export function useNavigator(): Navigator {
   if (!navigator) throw new Error('useNavigator needs the app navigator above it');
   return navigator;
 }
+
+/** A page's refusal to be left by the back key: see `useLeaveGuard`. */
+export { useLeaveGuard } from './page-scope.ts';
