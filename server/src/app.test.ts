@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createBackend, type Backend } from './app.ts';
 import { readSettings } from './settings.ts';
@@ -42,6 +43,15 @@ describe('the data folder', () => {
     expect(second.demoPassword).toBe(first.demoPassword);
     expect(second.db.prepare('SELECT COUNT(*) FROM pallet').pluck().get()).toBe(3);
     await second.close();
+  });
+
+  it('makes and fills a database left empty by a start that was cut short', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
+    dirs.push(dataDir);
+    new Database(join(dataDir, 'orvix.db')).close();
+    const backend = await started(dataDir);
+    expect(backend.db.prepare('SELECT COUNT(*) FROM worker').pluck().get()).toBe(3);
+    await backend.close();
   });
 
   it('applies a changed password setting to the demo workers at the next start', async () => {

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { applyDemoPassword, seed, topUpDeliveries } from './database/seed.ts';
-import { openDatabase, type Db } from './database/schema.ts';
+import { applyDemoPassword, demoData, topUpDeliveries } from './database/seed.ts';
+import { createSchema, openDatabase, type Db } from './database/schema.ts';
 import type { FaultPlan } from './faults.ts';
 import { Api } from './http/endpoint.ts';
 import { PhotoStore } from './http/photos.ts';
@@ -41,13 +41,10 @@ const FORM_LIMIT_BYTES = 256 * 1024;
 export async function createBackend({ settings, faults, now = () => new Date(), log }: BackendOptions): Promise<Backend> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const password = demoPassword(settings.dataDir, settings.demoPassword);
-  const { db, created } = openDatabase(join(settings.dataDir, 'orvix.db'));
-  if (created) {
-    await seed(db, now(), password);
-  } else {
-    await applyDemoPassword(db, password);
-    topUpDeliveries(db, now());
-  }
+  const { db, isNew } = openDatabase(join(settings.dataDir, 'orvix.db'));
+  if (isNew) createSchema(db, await demoData(now(), password));
+  else await applyDemoPassword(db, password);
+  topUpDeliveries(db, now());
   const photos = new PhotoStore(join(settings.dataDir, 'uploads'), settings.uploadLimitBytes);
   await photos.prepare();
 

@@ -150,22 +150,26 @@ CREATE TABLE urgent_card (
 CREATE INDEX urgent_card_day ON urgent_card(input_user, input_date);
 `;
 
-/** Opens (and on first use creates) the database file; tells whether it was just created. */
-export function openDatabase(file: string): { db: Db; created: boolean } {
+/** Opens the database file; `isNew` tells that it has no schema yet (see `createSchema`). */
+export function openDatabase(file: string): { db: Db; isNew: boolean } {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true });
-  if (version === SCHEMA_VERSION) return { db, created: false };
-  if (version !== 0) {
+  if (version !== 0 && version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(`${file} has schema version ${String(version)}; this server knows ${SCHEMA_VERSION}`);
   }
+  return { db, isNew: version === 0 };
+}
+
+/** Makes the schema and runs `fill` in one transaction: a start cut short leaves nothing half made. */
+export function createSchema(db: Db, fill: (db: Db) => void): void {
   db.transaction(() => {
     db.exec(SCHEMA);
+    fill(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
-  return { db, created: true };
 }

@@ -92,11 +92,14 @@ const PRIORITIES = [
 /** Capacity in boxes; the serial scan screen shows it after the box count. */
 export const PALLET_CAPACITY = { S: 24, L: 48 } as const;
 
-/** Fills a new database with demo data around the given moment. */
-export async function seed(db: Db, now: Date, password: string): Promise<void> {
+/**
+ * The demo data around the given moment, as a step that fills a new database inside the
+ * transaction that makes its schema.
+ */
+export async function demoData(now: Date, password: string): Promise<(db: Db) => void> {
   const hashes = await Promise.all(WORKERS.map(() => hashPassword(password)));
   const at = (days: number, time: string) => `${formatDay(addDays(now, days))} ${time}`;
-  db.transaction(() => {
+  return (db) => {
     const worker = db.prepare(
       `INSERT INTO worker (user_name, full_name, email, group_id, country, password_hash, next_password_update)
        VALUES (?, ?, ?, ?, 'ID', ?, ?)`,
@@ -142,8 +145,7 @@ export async function seed(db: Db, now: Date, password: string): Promise<void> {
     const priority = db.prepare("INSERT INTO priority VALUES (?, 'URGENT_CATEGORY', ?)");
     for (const p of PRIORITIES) priority.run(...p);
     seedUrgentCards(db, at);
-  })();
-  topUpDeliveries(db, now);
+  };
 }
 
 function seedChecks(db: Db, at: (days: number, time: string) => string): void {
