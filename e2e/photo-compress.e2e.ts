@@ -10,6 +10,9 @@ test.beforeAll(async () => {
   server = await createServer({
     root,
     logLevel: 'error',
+    // Its own dependency cache: dev servers of other test files running at the same time
+    // re-bundle theirs, which would break the modules this page has loaded.
+    cacheDir: 'node_modules/.vite-e2e-photo-compress',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
   });
   await server.listen();

@@ -10,6 +10,9 @@ test.beforeAll(async () => {
   server = await createServer({
     root,
     logLevel: 'error',
+    // Its own dependency cache: dev servers of other test files running at the same time
+    // re-bundle theirs, which would break the modules this page has loaded.
+    cacheDir: 'node_modules/.vite-e2e-ui-kit',
     // Bundled up front: finding them on first use would reload the page in the middle of a test.
     optimizeDeps: {
       include: ['react-day-picker', 'react-mobile-picker', 'vaul', '@radix-ui/react-dialog'],
