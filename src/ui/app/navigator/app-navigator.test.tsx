@@ -124,6 +124,36 @@ describe('AppNavigator in a browser window', () => {
     expect(screen.queryByRole('button', { name: 'Finish' })).toBeNull();
   });
 
+  it('a page pushed over a sheet takes the taps; back closes the page, then the sheet', async () => {
+    let taps = 0;
+    open((n) => n.openBottomSheet(() => <p>Sheet body</p>));
+    await screen.findByText('Sheet body');
+    open((n) =>
+      n.push(
+        <button
+          onClick={() => {
+            taps += 1;
+          }}
+        >
+          On top
+        </button>,
+      ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'On top' }));
+    expect(taps).toBe(1);
+    expect(screen.getByText('Sheet body')).toBeDefined();
+    await pressBack();
+    await waitFor(() => {
+      expect(screen.queryByRole('button', { name: 'On top' })).toBeNull();
+    });
+    expect(screen.getByText('Sheet body')).toBeDefined();
+    await pressBack();
+    await waitFor(() => {
+      expect(screen.queryByText('Sheet body')).toBeNull();
+    });
+    expect(outcomes).toEqual([undefined, undefined]);
+  });
+
   it('navigate replaces the stack and leaves one history entry', async () => {
     open((n) => n.push(<h1>Pushed</h1>));
     act(() => {

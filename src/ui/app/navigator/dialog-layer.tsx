@@ -2,17 +2,21 @@ import type { ReactElement } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import type { OverlayLayerProps } from './app-navigator.tsx';
 
-/** A modal dialog in the middle of the page; unless dismissible it ignores outside taps and Escape. */
+/**
+ * A modal dialog in the middle of the page; unless dismissible it ignores outside taps and Escape.
+ * Under a pushed page it lies dormant: taps on that page are not taps outside the dialog.
+ */
 export default function DialogLayer({ entry, isTop, close }: OverlayLayerProps): ReactElement {
+  const dismissible = entry.dismissible && isTop;
   const hold = (event: Event) => {
-    if (!entry.dismissible) event.preventDefault();
+    if (!dismissible) event.preventDefault();
   };
   return (
     <Dialog.Root
       open
       modal={isTop}
       onOpenChange={(open) => {
-        if (!open && entry.dismissible) close();
+        if (!open && dismissible) close();
       }}
     >
       <Dialog.Overlay className="nav-scrim" />
