@@ -20,16 +20,36 @@ function Home() {
   };
   return (
     <main>
-      <button type="button" onClick={() => { record(LoadingDialogExtension.showLoading(navigator)); }}>
+      <button
+        type="button"
+        onClick={() => {
+          record(LoadingDialogExtension.showLoading(navigator));
+        }}
+      >
         Loading
       </button>
-      <button type="button" onClick={() => { navigator.pop(); }}>
+      <button
+        type="button"
+        onClick={() => {
+          navigator.pop();
+        }}
+      >
         Close top
       </button>
-      <button type="button" onClick={() => { record(selectDate(navigator)); }}>
+      <button
+        type="button"
+        onClick={() => {
+          record(selectDate(navigator));
+        }}
+      >
         Date
       </button>
-      <button type="button" onClick={() => { record(selectTime(navigator)); }}>
+      <button
+        type="button"
+        onClick={() => {
+          record(selectTime(navigator));
+        }}
+      >
         Time
       </button>
       <ol aria-label="Answers">
