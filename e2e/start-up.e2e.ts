@@ -4,7 +4,7 @@ test.describe('start-up', () => {
   test('a second tab cannot open the local database and says so plainly', async ({
     page,
     context,
-  }) => {
+  }, testInfo) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Login Page' })).toBeVisible();
 
@@ -13,6 +13,7 @@ test.describe('start-up', () => {
     await expect(second.getByRole('heading', { name: 'The app cannot start' })).toBeVisible();
     await expect(second.getByRole('alert')).toContainText('already open in another tab or window');
     await expect(second.getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
+    await second.screenshot({ path: testInfo.outputPath('start-failure.png') });
   });
 
   test('a broken config.json stops the start with the reason', async ({ page, backend }) => {

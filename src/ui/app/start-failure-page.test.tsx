@@ -3,10 +3,6 @@ import { startFailureReason } from './start-failure-page.tsx';
 
 describe('startFailureReason', () => {
   it.each([
-    [
-      new DOMException('Access handles cannot be created', 'NoModificationAllowedError'),
-      'The app is already open in another tab or window. Close it there, then try again.',
-    ],
     [new Error('config.json is not valid JSON'), 'config.json is not valid JSON'],
     ['disk full', 'disk full'],
     [new Error(''), 'Unknown error'],

@@ -3,15 +3,9 @@ import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 import './start-failure-page.css';
 
-/** Turns what stopped the start into a sentence a worker can act on. */
+/** What stopped the start, in the words of whatever failed (the store words its own refusals). */
 export function startFailureReason(error: unknown): string {
-  if (error instanceof Error || error instanceof DOMException) {
-    // The local database allows one open copy of the app per browser.
-    if (error.name === 'NoModificationAllowedError') {
-      return 'The app is already open in another tab or window. Close it there, then try again.';
-    }
-    if (error.message) return error.message;
-  }
+  if (error instanceof Error && error.message) return error.message;
   return typeof error === 'string' && error ? error : 'Unknown error';
 }
 
