@@ -97,3 +97,42 @@ test("the time sheet gives the wheel's time; the back key gives nothing", async 
   await expect(page.getByRole('heading', { name: 'Select Time' })).toBeHidden();
   await expect(answers(page)).toHaveText(['{"hour":10,"minute":30}', '(nothing)']);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('turning the time wheel down turns the hours and leaves the sheet open', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date(2024, 2, 5, 9, 30));
+    await page.goto(harness);
+    await page.getByRole('button', { name: 'Time' }).tap();
+    const wheels = page.getByLabel('Time', { exact: true });
+    await expect(wheels).toBeVisible();
+    // The sheet slides in: take the wheels' place once it has come to rest.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    const box = await wheels.boundingBox();
+    if (!box) throw new Error('the time wheels have no box');
+    // The hours are the left wheel.
+    const x = box.x + box.width / 4;
+    const y = box.y + box.height / 2;
+    const touch = await page.context().newCDPSession(page);
+    // A finger's events come a frame or more apart; the wheel redraws between them.
+    const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    const send = async (type: string, dy?: number) => {
+      await touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: dy === undefined ? [] : [{ x, y: y + dy }],
+      });
+      await frame();
+    };
+    await send('touchStart', 0);
+    for (let dy = 10; dy <= 102; dy += 10) await send('touchMove', dy);
+    await send('touchMove', 102);
+    await send('touchEnd');
+
+    await expect(page.getByRole('heading', { name: 'Select Time' })).toBeVisible();
+    await page.getByRole('button', { name: 'SELECT', exact: true }).tap();
+    await expect(answers(page)).toHaveText(['{"hour":6,"minute":30}']);
+  });
+});
