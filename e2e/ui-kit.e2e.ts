@@ -98,6 +98,25 @@ test("the time sheet gives the wheel's time; the back key gives nothing", async 
   await expect(answers(page)).toHaveText(['{"hour":10,"minute":30}', '(nothing)']);
 });
 
+/** Drags one finger from (x, y) by (dx, dy) in ten steps, a frame apart as a real finger's are. */
+async function fingerDrag(page: Page, x: number, y: number, dx: number, dy: number) {
+  const touch = await page.context().newCDPSession(page);
+  const send = async (type: string, point?: { x: number; y: number }) => {
+    await touch.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  };
+  await send('touchStart', { x, y });
+  for (let step = 1; step <= 10; step += 1) {
+    await send('touchMove', { x: x + (dx * step) / 10, y: y + (dy * step) / 10 });
+  }
+  await send('touchEnd');
+}
+
+/** The sheet slides in: places are taken once it has come to rest. */
+async function settled(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
@@ -109,30 +128,32 @@ test.describe('on a touch screen', () => {
     await page.getByRole('button', { name: 'Time' }).tap();
     const wheels = page.getByLabel('Time', { exact: true });
     await expect(wheels).toBeVisible();
-    // The sheet slides in: take the wheels' place once it has come to rest.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await settled(page);
     const box = await wheels.boundingBox();
     if (!box) throw new Error('the time wheels have no box');
-    // The hours are the left wheel.
-    const x = box.x + box.width / 4;
-    const y = box.y + box.height / 2;
-    const touch = await page.context().newCDPSession(page);
-    // A finger's events come a frame or more apart; the wheel redraws between them.
-    const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-    const send = async (type: string, dy?: number) => {
-      await touch.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: dy === undefined ? [] : [{ x, y: y + dy }],
-      });
-      await frame();
-    };
-    await send('touchStart', 0);
-    for (let dy = 10; dy <= 102; dy += 10) await send('touchMove', dy);
-    await send('touchMove', 102);
-    await send('touchEnd');
+    // The hours are the left wheel; three rows down is three hours back.
+    await fingerDrag(page, box.x + box.width / 4, box.y + box.height / 2, 0, 102);
 
     await expect(page.getByRole('heading', { name: 'Select Time' })).toBeVisible();
     await page.getByRole('button', { name: 'SELECT', exact: true }).tap();
     await expect(answers(page)).toHaveText(['{"hour":6,"minute":30}']);
+  });
+
+  test('a sideways swipe on the calendar turns the month', async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2024, 2, 5, 9, 30));
+    await page.goto(harness);
+    await page.getByRole('button', { name: 'Date' }).tap();
+    const caption = page.locator('.rdp-month_caption');
+    await expect(caption).toHaveText('Mar 2024');
+    await settled(page);
+    const box = await page.locator('.calendar').boundingBox();
+    if (!box) throw new Error('the calendar has no box');
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await fingerDrag(page, middle.x + 100, middle.y, -200, 0);
+    await expect(caption).toHaveText('Apr 2024');
+    await fingerDrag(page, middle.x - 100, middle.y, 200, 0);
+    await fingerDrag(page, middle.x - 100, middle.y, 200, 0);
+    await expect(caption).toHaveText('Feb 2024');
+    await expect(page.getByRole('heading', { name: 'Select Date' })).toBeVisible();
   });
 });
