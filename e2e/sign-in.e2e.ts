@@ -52,6 +52,9 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await submitSignIn(page, backend.user, backend.password);
     await expect(greeting(page)).toHaveText('Hi, Demo Operator');
+    // The status bar takes the colour of the menu's top bar, as if it were transparent.
+    const statusBar = page.locator('meta[name="theme-color"]');
+    await expect(statusBar).toHaveAttribute('content', '#F16439');
 
     await page.reload();
     await expect(greeting(page)).toHaveText('Hi, Demo Operator');
@@ -66,6 +69,7 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'SIGN OUT' }).click();
     await expect(signInTitle(page)).toBeVisible();
+    await expect(statusBar).toHaveAttribute('content', '#FFFFFF');
     await page.reload();
     await expect(signInTitle(page)).toBeVisible();
     await expect(greeting(page)).toHaveCount(0);

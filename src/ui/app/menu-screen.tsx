@@ -6,7 +6,7 @@ import { AppColors } from '../theme/app-colors.ts';
 import { Assets, type AssetGenImage } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
 import { useAuthCubit } from './auth-scope.tsx';
-import { useNavigator } from './navigator/navigator-context.ts';
+import { useNavigator, useStatusBarColor } from './navigator/navigator-context.ts';
 import { useCubitState } from './state-hooks.ts';
 import './menu-screen.css';
 
@@ -21,6 +21,7 @@ export function MenuScreen(): ReactElement {
   const navigator = useNavigator();
   // The greeting follows the holder, so it redraws after the next sign-in.
   useCubitState(auth);
+  useStatusBarColor(AppColors.accent);
   const [index, setIndex] = useState(0);
   const shown = useRef(true);
   useEffect(() => {

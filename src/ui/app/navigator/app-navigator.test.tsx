@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './app-navigator.tsx';
 import { useNavigator, type Navigator } from './navigator-context.ts';
-import { useLeaveGuard } from './page-scope.ts';
+import { useLeaveGuard, useStatusBarColor } from './page-scope.ts';
 
 const captured: { navigator?: Navigator } = {};
 const outcomes: unknown[] = [];
@@ -18,6 +18,7 @@ function Capture(): null {
 }
 
 function Home(): ReactElement {
+  useStatusBarColor('#F16439');
   return (
     <>
       <Capture />
@@ -62,7 +63,10 @@ async function pressBack() {
   });
 }
 
+const statusBar = () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content');
+
 beforeEach(() => {
+  document.head.innerHTML = '<meta name="theme-color" content="#FFFFFF">';
   outcomes.length = 0;
   render(<AppNavigator routes={routes} initialRoute="/" />);
 });
@@ -70,7 +74,10 @@ afterEach(cleanup);
 
 describe('AppNavigator in a browser window', () => {
   it('back pops a pushed page, which gives nothing back, and the page below is still there', async () => {
+    expect(statusBar()).toBe('#F16439');
     open((n) => n.push(<h1>Pushed</h1>));
+    // A page that names no colour gets white behind the status bar.
+    expect(statusBar()).toBe('#FFFFFF');
     expect(screen.getByRole('heading', { name: 'Pushed' })).toBeDefined();
     expect(screen.queryByRole('heading', { name: 'Home' })).toBeNull(); // covered: hidden from the reader
     await pressBack();
@@ -79,6 +86,7 @@ describe('AppNavigator in a browser window', () => {
     });
     expect(outcomes).toEqual([undefined]);
     expect(screen.getByRole('heading', { name: 'Home' })).toBeDefined();
+    expect(statusBar()).toBe('#F16439');
   });
 
   it('a leave guard keeps its page on back until it allows leaving', async () => {

@@ -9,6 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { AppColors } from '../../theme/app-colors.ts';
 import { HistorySync } from './history-sync.ts';
 import { NavigatorContext, type RouteName } from './navigator-context.ts';
 import { NavigatorStore, type OverlayEntry } from './navigator-store.ts';
@@ -97,14 +98,19 @@ interface PageLayerProps {
 }
 
 function PageLayer({ store, entryKey, covered, pushed, children }: PageLayerProps): ReactElement {
+  const [statusBarColor, setStatusBarColor] = useState<string>();
   const scope = useMemo<PageScope>(
     () => ({
       setLeaveGuard: (guard) => {
         store.setLeaveGuard(entryKey, guard);
       },
+      setStatusBarColor,
     }),
     [store, entryKey],
   );
+  useEffect(() => {
+    if (!covered) paintStatusBar(statusBarColor ?? AppColors.white);
+  }, [covered, statusBarColor]);
   return (
     <PageScopeContext.Provider value={scope}>
       <div
@@ -112,10 +118,15 @@ function PageLayer({ store, entryKey, covered, pushed, children }: PageLayerProp
         inert={covered}
         aria-hidden={covered || undefined}
       >
-        {children}
+        <Suspense fallback={null}>{children}</Suspense>
       </div>
     </PageScopeContext.Provider>
   );
+}
+
+/** The browser draws the status bar of an installed app in the page's theme colour. */
+function paintStatusBar(color: string): void {
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
 }
 
 export interface OverlayLayerProps {

@@ -35,5 +35,5 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** A page's refusal to be left by the back key: see `useLeaveGuard`. */
-export { useLeaveGuard } from './page-scope.ts';
+/** A page's refusal to be left by the back key, and the colour behind the status bar. */
+export { useLeaveGuard, useStatusBarColor } from './page-scope.ts';

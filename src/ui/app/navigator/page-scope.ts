@@ -4,6 +4,8 @@ import type { LeaveGuard } from './navigator-store.ts';
 /** What a page knows of its own place in the stack. */
 export interface PageScope {
   setLeaveGuard(guard: LeaveGuard | undefined): void;
+  /** The colour behind the system status bar while the page is on top; white by default. */
+  setStatusBarColor(color: string | undefined): void;
 }
 
 export const PageScopeContext = createContext<PageScope | null>(null);
@@ -27,4 +29,19 @@ export function useLeaveGuard(mayLeave: LeaveGuard): void {
       scope.setLeaveGuard(undefined);
     };
   }, [scope]);
+}
+
+/**
+ * Paints the system status bar in the colour of the page's top edge while the page is on top,
+ * so that the bar looks transparent (pages without a colour get white).
+ */
+export function useStatusBarColor(color: string): void {
+  const scope = useContext(PageScopeContext);
+  useEffect(() => {
+    if (!scope) return undefined;
+    scope.setStatusBarColor(color);
+    return () => {
+      scope.setStatusBarColor(undefined);
+    };
+  }, [scope, color]);
 }
