@@ -101,7 +101,8 @@ test("the time sheet gives the wheel's time; the back key gives nothing", async 
 /** Drags one finger from (x, y) by (dx, dy) in ten steps, a frame apart as a real finger's are. */
 async function fingerDrag(page: Page, x: number, y: number, dx: number, dy: number) {
   const touch = await page.context().newCDPSession(page);
-  const send = async (type: string, point?: { x: number; y: number }) => {
+  type TouchKind = 'touchStart' | 'touchMove' | 'touchEnd';
+  const send = async (type: TouchKind, point?: { x: number; y: number }) => {
     await touch.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   };
