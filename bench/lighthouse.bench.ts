@@ -1,7 +1,8 @@
 // Lighthouse (mobile defaults) against the production build served by the reference backend.
 // Prints the performance, accessibility and best-practice scores. Run: npm run bench:lighthouse
+// LIGHTHOUSE_JSON=<file> also keeps the whole report there, for a look at the details.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startTestBackend } from '../server/src/test-backend.ts';
@@ -57,6 +58,8 @@ if (!chromePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 const backend = await startTestBackend({ distDir });
 try {
   const report = await lighthouse(`${backend.url}/`, chromePath);
+  if (process.env.LIGHTHOUSE_JSON)
+    writeFileSync(process.env.LIGHTHOUSE_JSON, JSON.stringify(report));
   console.log(`Lighthouse 12, mobile, ${backend.url}/`);
   for (const id of CATEGORIES) {
     const category = report.categories[id];
