@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -27,19 +27,25 @@ function Home(): ReactElement {
   );
 }
 
+function Note(): ReactElement {
+  const [typed, setTyped] = useState('');
+  return (
+    <input
+      aria-label="note"
+      value={typed}
+      onChange={(e) => {
+        setTyped(e.target.value);
+      }}
+    />
+  );
+}
+
 function GuardedPage({ allow }: { readonly allow: () => boolean }): ReactElement {
   useLeaveGuard(allow);
-  const [typed, setTyped] = useState('');
   return (
     <>
       <h1>Guarded</h1>
-      <input
-        aria-label="note"
-        value={typed}
-        onChange={(e) => {
-          setTyped(e.target.value);
-        }}
-      />
+      <Note />
     </>
   );
 }
@@ -55,11 +61,9 @@ function open<T>(call: (n: Navigator) => Promise<T>) {
 
 async function pressBack() {
   const before = window.history.state as unknown;
-  await act(async () => {
-    window.history.back();
-    await waitFor(() => {
-      expect(window.history.state).not.toBe(before);
-    });
+  window.history.back();
+  await waitFor(() => {
+    expect(window.history.state).not.toBe(before);
   });
 }
 
@@ -132,34 +136,38 @@ describe('AppNavigator in a browser window', () => {
     expect(screen.queryByRole('button', { name: 'Finish' })).toBeNull();
   });
 
-  it('a page pushed over a sheet takes the taps; back closes the page, then the sheet', async () => {
-    let taps = 0;
+  it('a page pushed over a sheet hides it and takes input; back closes the page, then the sheet', async () => {
     open((n) => n.openBottomSheet(() => <p>Sheet body</p>));
     await screen.findByText('Sheet body');
-    open((n) =>
-      n.push(
-        <button
-          onClick={() => {
-            taps += 1;
-          }}
-        >
-          On top
-        </button>,
-      ),
-    );
-    await userEvent.click(screen.getByRole('button', { name: 'On top' }));
-    expect(taps).toBe(1);
-    expect(screen.getByText('Sheet body')).toBeDefined();
+    open((n) => n.push(<Note />));
+    await userEvent.type(screen.getByRole('textbox', { name: 'note' }), 'typed on top');
+    expect(screen.getByRole('textbox', { name: 'note' })).toHaveProperty('value', 'typed on top');
+    expect(screen.queryByText('Sheet body')).toBeNull();
     await pressBack();
-    await waitFor(() => {
-      expect(screen.queryByRole('button', { name: 'On top' })).toBeNull();
-    });
-    expect(screen.getByText('Sheet body')).toBeDefined();
+    expect(await screen.findByText('Sheet body')).toBeDefined();
+    expect(screen.queryByRole('textbox', { name: 'note' })).toBeNull();
     await pressBack();
     await waitFor(() => {
       expect(screen.queryByText('Sheet body')).toBeNull();
     });
     expect(outcomes).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['sheet', (n: Navigator) => n.openBottomSheet(() => <Note />)],
+    ['dialog', (n: Navigator) => n.showDialog(() => <Note />)],
+  ])('a dialog over a %s closes on back and what was typed below stays', async (_kind, below) => {
+    open(below);
+    fireEvent.change(await screen.findByRole('textbox', { name: 'note' }), {
+      target: { value: 'pallet 7' },
+    });
+    open((n) => n.showDialog(() => <p>Are you sure?</p>));
+    await screen.findByText('Are you sure?');
+    await pressBack();
+    await waitFor(() => {
+      expect(screen.queryByText('Are you sure?')).toBeNull();
+    });
+    expect(screen.getByRole('textbox', { name: 'note' })).toHaveProperty('value', 'pallet 7');
   });
 
   it('navigate replaces the stack and leaves one history entry', async () => {

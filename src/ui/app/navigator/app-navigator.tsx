@@ -77,9 +77,11 @@ export function AppNavigator({ routes, initialRoute }: AppNavigatorProps): React
             >
               {entry.screen}
             </PageLayer>
-          ) : (
+          ) : index < topPage ? null : (
+            // A page pushed over an overlay hides it until the page closes; it is then built
+            // afresh. Overlays over overlays all stay and keep their state.
             <Suspense key={entry.key} fallback={null}>
-              <OverlayLayer store={store} entry={entry} isTop={index === entries.length - 1} />
+              <OverlayLayer store={store} entry={entry} />
             </Suspense>
           ),
         )}
@@ -131,19 +133,15 @@ function paintStatusBar(color: string): void {
 
 export interface OverlayLayerProps {
   readonly entry: OverlayEntry;
-  /** Only the top overlay is modal; one under a pushed page lies dormant. */
-  readonly isTop: boolean;
   readonly close: (value?: unknown) => void;
 }
 
 function OverlayLayer({
   store,
   entry,
-  isTop,
 }: {
   readonly store: NavigatorStore;
   readonly entry: OverlayEntry;
-  readonly isTop: boolean;
 }): ReactElement {
   const close = useMemo(
     () => (value?: unknown) => {
@@ -152,5 +150,5 @@ function OverlayLayer({
     [store, entry.key],
   );
   const Layer = entry.kind === 'sheet' ? SheetLayer : DialogLayer;
-  return <Layer entry={entry} isTop={isTop} close={close} />;
+  return <Layer entry={entry} close={close} />;
 }

@@ -2,19 +2,15 @@ import type { ReactElement } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import type { OverlayLayerProps } from './app-navigator.tsx';
 
-/**
- * A modal dialog in the middle of the page; unless dismissible it ignores outside taps and Escape.
- * Under a pushed page it lies dormant: taps on that page are not taps outside the dialog.
- */
-export default function DialogLayer({ entry, isTop, close }: OverlayLayerProps): ReactElement {
-  const dismissible = entry.dismissible && isTop;
+/** A modal dialog in the middle of the page; unless dismissible it ignores outside taps and Escape. */
+export default function DialogLayer({ entry, close }: OverlayLayerProps): ReactElement {
+  const { dismissible } = entry;
   const hold = (event: Event) => {
     if (!dismissible) event.preventDefault();
   };
   return (
     <Dialog.Root
       open
-      modal={isTop}
       onOpenChange={(open) => {
         if (!open && dismissible) close();
       }}
