@@ -139,4 +139,21 @@ test.describe('ScanQRScreen', () => {
       await browser.close();
     }
   });
+
+  test('a code typed while the alert is up is no scan: the scanner is not left stuck behind it', async ({
+    playwright,
+  }) => {
+    const { browser, page } = await launch(playwright.chromium, { camera: false });
+    try {
+      await openScanner(page);
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      // Enter answers the alert's focused action ("Cancel") instead of closing the alert with a code.
+      await page.keyboard.type('TR-07\n');
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Scan QR' })).toHaveCount(0);
+      await expect(results(page)).toHaveText(['(nothing)']);
+    } finally {
+      await browser.close();
+    }
+  });
 });

@@ -1,6 +1,6 @@
 // A page for the browser tests: the app's navigator with a button that opens ScanQRScreen and
 // lists every value it closed with.
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { serviceRegistry } from '../../src/core/di/service-registry.ts';
 import { CameraScanner } from '../../src/device/camera/port.ts';
@@ -42,7 +42,11 @@ function Home() {
 
 installAppTheme();
 const root = document.getElementById('root');
-if (root)
+// Strict, as the app runs: the camera view is mounted twice and must still hold one camera.
+if (root) {
   createRoot(root).render(
-    <AppNavigator routes={{ '/': Home, '/menu': Home, '/login': Home }} initialRoute="/" />,
+    <StrictMode>
+      <AppNavigator routes={{ '/': Home, '/menu': Home, '/login': Home }} initialRoute="/" />
+    </StrictMode>,
   );
+}

@@ -35,8 +35,9 @@ function isTyping(target: EventTarget | null): boolean {
 }
 
 /**
- * Hands every code typed by a built-in scanner (outside text fields) to `onCode`, while the
- * element `within` lies on the top page (a covered page is inert).
+ * Hands every code typed by a built-in scanner (outside text fields) to `onCode` while the
+ * element `within` is what the worker sees: not on a covered page, not under a modal dialog
+ * (both hide what lies beneath them).
  */
 export function useHardwareScanner(
   within: RefObject<HTMLElement | null>,
@@ -50,7 +51,7 @@ export function useHardwareScanner(
     const buffer = new KeyboardScanBuffer();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.altKey || event.metaKey || isTyping(event.target)) return;
-      if (within.current?.closest('[inert]')) return;
+      if (within.current?.closest('[inert], [aria-hidden="true"]')) return;
       const code = buffer.key(event.key, event.timeStamp);
       if (code !== undefined) {
         event.preventDefault();
