@@ -6,6 +6,7 @@ import { AppColors } from '../theme/app-colors.ts';
 import { Assets, type AssetGenImage } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
 import { useAuthCubit } from './auth-scope.tsx';
+import { preloadOverlays } from './navigator/app-navigator.tsx';
 import { useNavigator, useStatusBarColor } from './navigator/navigator-context.ts';
 import { useCubitState } from './state-hooks.ts';
 import './menu-screen.css';
@@ -25,6 +26,7 @@ export function MenuScreen(): ReactElement {
   const [index, setIndex] = useState(0);
   const shown = useRef(true);
   useEffect(() => {
+    preloadOverlays();
     shown.current = true;
     return () => {
       shown.current = false;

@@ -16,9 +16,17 @@ import { NavigatorStore, type OverlayEntry } from './navigator-store.ts';
 import { PageScopeContext, type PageScope } from './page-scope.ts';
 import './navigator.css';
 
-// Sheets and dialogs bring their libraries only when the first one opens.
-const SheetLayer = lazy(() => import('./sheet-layer.tsx'));
-const DialogLayer = lazy(() => import('./dialog-layer.tsx'));
+// Sheets and dialogs bring their libraries only when wanted, not on the sign-in path.
+const loadSheetLayer = () => import('./sheet-layer.tsx');
+const loadDialogLayer = () => import('./dialog-layer.tsx');
+const SheetLayer = lazy(loadSheetLayer);
+const DialogLayer = lazy(loadDialogLayer);
+
+/** Fetches the overlays' code ahead of the first tap that opens one. */
+export function preloadOverlays(): void {
+  void loadSheetLayer();
+  void loadDialogLayer();
+}
 
 export interface AppNavigatorProps {
   readonly routes: Readonly<Record<RouteName, ComponentType>>;
