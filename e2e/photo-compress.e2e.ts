@@ -1,29 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import { harnessPage } from './harness/harness-server.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-let server: ViteDevServer;
-let harness: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    root,
-    logLevel: 'error',
-    // Its own dependency cache: dev servers of other test files running at the same time
-    // re-bundle theirs, which would break the modules this page has loaded.
-    cacheDir: 'node_modules/.vite-e2e-photo-compress',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  if (base === undefined) throw new Error('The dev server gave no address');
-  harness = new URL('e2e/harness/photo-compress.html', base).href;
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
+const harness = harnessPage('photo-compress');
 
 const red = (rgb: readonly number[]) => (rgb[0] ?? 0) > 200 && (rgb[2] ?? 0) < 60;
 const blue = (rgb: readonly number[]) => (rgb[2] ?? 0) > 200 && (rgb[0] ?? 0) < 60;
@@ -31,7 +9,7 @@ const blue = (rgb: readonly number[]) => (rgb[2] ?? 0) > 200 && (rgb[0] ?? 0) < 
 test('a sideways camera photo comes out upright, as JPEG, without its EXIF block', async ({
   page,
 }) => {
-  await page.goto(harness);
+  await page.goto(harness());
   await page.waitForFunction(() => typeof window.compressSample === 'function');
   // Orientation 6: the sensor's picture must be turned a quarter clockwise to stand upright,
   // so its red top ends up on the right.
@@ -43,7 +21,7 @@ test('a sideways camera photo comes out upright, as JPEG, without its EXIF block
 });
 
 test('a large photo is scaled down to cover 1920 by 1080', async ({ page }) => {
-  await page.goto(harness);
+  await page.goto(harness());
   await page.waitForFunction(() => typeof window.compressSample === 'function');
   const sample = await page.evaluate(() => window.compressSample(4000, 3000, 1));
   expect(sample).toMatchObject({ width: 1920, height: 1440, hasExif: false });

@@ -1,40 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import { harnessPage } from './harness/harness-server.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-let server: ViteDevServer;
-let harness: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    root,
-    logLevel: 'error',
-    // Its own dependency cache: dev servers of other test files running at the same time
-    // re-bundle theirs, which would break the modules this page has loaded.
-    cacheDir: 'node_modules/.vite-e2e-ui-kit',
-    // Bundled up front: finding them on first use would reload the page in the middle of a test.
-    optimizeDeps: {
-      include: ['react-day-picker', 'react-mobile-picker', 'vaul', '@radix-ui/react-dialog'],
-    },
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  if (base === undefined) throw new Error('The dev server gave no address');
-  harness = new URL('e2e/harness/ui-kit.html', base).href;
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
+const harness = harnessPage('ui-kit', [
+  'react-day-picker',
+  'react-mobile-picker',
+  'vaul',
+  '@radix-ui/react-dialog',
+]);
 
 const answers = (page: Page) => page.getByRole('list', { name: 'Answers' }).getByRole('listitem');
 
 test('the loading dialog holds against the back key, Escape and taps outside; the screen closes it', async ({
   page,
 }) => {
-  await page.goto(harness);
+  await page.goto(harness());
   await page.getByRole('button', { name: 'Loading' }).click();
   const loading = page.getByRole('status').filter({ hasText: 'Loading..' });
   await expect(loading).toBeVisible();
@@ -57,7 +36,7 @@ test('the loading dialog holds against the back key, Escape and taps outside; th
 
 test('the date sheet gives the tapped day at midnight', async ({ page }) => {
   await page.clock.setFixedTime(new Date(2024, 2, 5, 9, 30));
-  await page.goto(harness);
+  await page.goto(harness());
   await page.getByRole('button', { name: 'Date' }).click();
   await page.locator('[data-day="2024-03-12"] button').click();
   await page.getByRole('button', { name: 'SELECT', exact: true }).click();
@@ -68,7 +47,7 @@ test('the date sheet gives the tapped day at midnight', async ({ page }) => {
 
 // The sheet takes drags only a moment after it opened, so this test keeps the real clock.
 test('a date sheet swiped down gives nothing', async ({ page }) => {
-  await page.goto(harness);
+  await page.goto(harness());
   await page.getByRole('button', { name: 'Date' }).click();
   const title = page.getByRole('heading', { name: 'Select Date' });
   await expect(title).toBeVisible();
@@ -85,7 +64,7 @@ test('a date sheet swiped down gives nothing', async ({ page }) => {
 
 test("the time sheet gives the wheel's time; the back key gives nothing", async ({ page }) => {
   await page.clock.setFixedTime(new Date(2024, 2, 5, 9, 30));
-  await page.goto(harness);
+  await page.goto(harness());
   await page.getByRole('button', { name: 'Time' }).click();
   await page.getByRole('listbox', { name: 'Hour' }).getByRole('option', { name: '10' }).click();
   await page.getByRole('button', { name: 'SELECT', exact: true }).click();
@@ -125,7 +104,7 @@ test.describe('on a touch screen', () => {
     page,
   }) => {
     await page.clock.setFixedTime(new Date(2024, 2, 5, 9, 30));
-    await page.goto(harness);
+    await page.goto(harness());
     await page.getByRole('button', { name: 'Time' }).tap();
     const wheels = page.getByLabel('Time', { exact: true });
     await expect(wheels).toBeVisible();
@@ -142,7 +121,7 @@ test.describe('on a touch screen', () => {
 
   test('a sideways swipe on the calendar turns the month', async ({ page }) => {
     await page.clock.setFixedTime(new Date(2024, 2, 5, 9, 30));
-    await page.goto(harness);
+    await page.goto(harness());
     await page.getByRole('button', { name: 'Date' }).tap();
     const caption = page.locator('.rdp-month_caption');
     await expect(caption).toHaveText('Mar 2024');

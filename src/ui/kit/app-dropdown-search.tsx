@@ -6,6 +6,7 @@ import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 import { emptyFieldMessage, FieldMessage, useFormField } from './app-form.tsx';
 import { AppSpinner } from './app-spinner.tsx';
+import { LineIcon } from './line-icon.tsx';
 
 export interface AppDropdownSearchProps {
   readonly label: string;
@@ -154,18 +155,8 @@ function MenuNote({ loaded, shown }: { readonly loaded: Loaded; readonly shown: 
 
 function ArrowDown() {
   return (
-    <svg
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <LineIcon>
       <path d="m6 9 6 6 6-6" />
-    </svg>
+    </LineIcon>
   );
 }

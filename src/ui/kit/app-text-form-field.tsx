@@ -3,6 +3,7 @@ import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 import { emptyFieldMessage, FieldMessage, useFormField } from './app-form.tsx';
+import { LineIcon } from './line-icon.tsx';
 
 export interface AppTextFormFieldProps {
   /** Names the field: the label line, the hint when `hint` is absent, and the validation message. */
@@ -134,21 +135,10 @@ export function AppTextFormField({
 /** Open while the text is masked, struck through while it is shown. */
 function EyeIcon({ struck }: { readonly struck: boolean }) {
   return (
-    <svg
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      data-struck={struck}
-    >
+    <LineIcon data-struck={struck}>
       <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
       <circle cx="12" cy="12" r="3" />
       {struck && <path d="M3 3l18 18" />}
-    </svg>
+    </LineIcon>
   );
 }

@@ -5,6 +5,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { useRef, useState, type PointerEvent } from 'react';
 import { DayPicker, type ChevronProps } from 'react-day-picker';
 import { textTheme } from '../theme/text-theme.ts';
+import { LineIcon } from './line-icon.tsx';
 
 export interface CalendarWidgetProps {
   /** The day marked as selected; the calendar does not change it by itself. */
@@ -75,22 +76,8 @@ export function CalendarWidget({ selectedDate, onDayPressed }: CalendarWidgetPro
 function RoundedChevron({ orientation = 'left', className }: ChevronProps) {
   const turn = { left: 0, right: 180, up: 90, down: 270 }[orientation];
   return (
-    <svg
-      className={className}
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ transform: `rotate(${turn}deg)` }}
-    >
-      <path
-        d="M15 5l-7 7 7 7"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <LineIcon className={className} strokeWidth="2.4" style={{ transform: `rotate(${turn}deg)` }}>
+      <path d="M15 5l-7 7 7 7" />
+    </LineIcon>
   );
 }

@@ -83,46 +83,21 @@ function PermissionAlertContent({
     close,
   };
 
-  if (helpRead) {
-    return (
-      <div className="alert-box" role="alertdialog" aria-labelledby={`${id}-title`}>
-        <div className="alert-body">
-          <h2
-            id={`${id}-title`}
-            className="alert-title"
-            style={{ ...textTheme.titleLarge, fontWeight: 700 }}
-          >
-            {title}
-          </h2>
-          <ol className="alert-steps" style={textTheme.bodyLarge}>
-            {(options.settingsSteps ?? cameraSettingsSteps).map((step) => (
-              <li key={step}>{step}</li>
-            ))}
-          </ol>
-        </div>
-        <div className="alert-actions">
-          <button
-            type="button"
-            className="alert-action"
-            data-default="true"
-            onClick={() => {
-              setHelpRead(undefined);
-              helpRead();
-            }}
-          >
-            OK
-          </button>
-        </div>
-      </div>
-    );
-  }
+  const settings = () => {
+    if (options.onPositiveButtonClicked) void options.onPositiveButtonClicked(alert);
+    else void alert.showSettingsHelp();
+  };
+  const readHelp = () => {
+    setHelpRead(undefined);
+    helpRead?.();
+  };
 
   return (
     <div
       className="alert-box"
       role="alertdialog"
       aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-message`}
+      aria-describedby={`${id}-body`}
     >
       <div className="alert-body">
         <h2
@@ -132,26 +107,44 @@ function PermissionAlertContent({
         >
           {title}
         </h2>
-        <p id={`${id}-message`} className="alert-message" style={textTheme.bodyLarge}>
-          {message}
-        </p>
+        {helpRead ? (
+          <ol id={`${id}-body`} className="alert-steps" style={textTheme.bodyLarge}>
+            {(options.settingsSteps ?? cameraSettingsSteps).map((step) => (
+              <li key={step}>{step}</li>
+            ))}
+          </ol>
+        ) : (
+          <p id={`${id}-body`} className="alert-message" style={textTheme.bodyLarge}>
+            {message}
+          </p>
+        )}
       </div>
       <div className="alert-actions">
-        <button type="button" className="alert-action" onClick={cancel}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="alert-action"
-          data-default="true"
-          onClick={() => {
-            if (options.onPositiveButtonClicked) void options.onPositiveButtonClicked(alert);
-            else void alert.showSettingsHelp();
-          }}
-        >
-          Settings
-        </button>
+        {helpRead ? (
+          <AlertAction text="OK" isDefault onClick={readHelp} />
+        ) : (
+          <>
+            <AlertAction text="Cancel" onClick={cancel} />
+            <AlertAction text="Settings" isDefault onClick={settings} />
+          </>
+        )}
       </div>
     </div>
+  );
+}
+
+function AlertAction({
+  text,
+  isDefault = false,
+  onClick,
+}: {
+  readonly text: string;
+  readonly isDefault?: boolean;
+  readonly onClick: () => void;
+}) {
+  return (
+    <button type="button" className="alert-action" data-default={isDefault} onClick={onClick}>
+      {text}
+    </button>
   );
 }

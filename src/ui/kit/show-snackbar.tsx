@@ -2,6 +2,7 @@ import './show-snackbar.css';
 import { useEffect, useSyncExternalStore } from 'react';
 import { textTheme } from '../theme/text-theme.ts';
 import { SnackbarQueue } from './snackbar-queue.ts';
+import { LineIcon } from './line-icon.tsx';
 
 const queue = new SnackbarQueue();
 
@@ -50,19 +51,9 @@ export function SnackbarHost() {
 
 function InfoIcon() {
   return (
-    <svg
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      aria-hidden="true"
-      style={{ flexShrink: 0 }}
-    >
+    <LineIcon style={{ flexShrink: 0 }}>
       <circle cx="12" cy="12" r="10" />
       <path d="M12 11v6M12 7.5v.01" />
-    </svg>
+    </LineIcon>
   );
 }
