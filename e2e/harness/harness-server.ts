@@ -18,7 +18,7 @@ export function harnessPage(name: string, bundleFirst: readonly string[] = []): 
       logLevel: 'error',
       // Its own dependency cache: other dev servers running at the same time (other files, or
       // this file in another worker) re-bundle theirs, which would break the loaded modules.
-      cacheDir: `node_modules/.vite-e2e-${name}-${test.info().workerIndex}`,
+      cacheDir: `node_modules/.vite-e2e-${name}-${test.info().parallelIndex}`,
       optimizeDeps: { include: [...bundleFirst] },
       server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
     });
