@@ -6,6 +6,7 @@ const harness = harnessPage('ui-kit', [
   'react-mobile-picker',
   'vaul',
   '@radix-ui/react-dialog',
+  'downshift',
 ]);
 
 const answers = (page: Page) => page.getByRole('list', { name: 'Answers' }).getByRole('listitem');
@@ -75,6 +76,18 @@ test("the time sheet gives the wheel's time; the back key gives nothing", async 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Select Time' })).toBeHidden();
   await expect(answers(page)).toHaveText(['{"hour":10,"minute":30}', '(nothing)']);
+});
+
+test('a pick list at the bottom of a sheet opens into sight', async ({ page }) => {
+  await page.goto(harness());
+  await page.getByRole('button', { name: 'Pick' }).click();
+  await page.getByRole('button', { name: /Select Supplier/ }).click();
+  const last = page.getByRole('option', { name: 'Supplier 12' });
+  await expect(page.getByPlaceholder('Search')).toBeInViewport();
+  await expect(page.getByRole('option', { name: 'Supplier 2', exact: true })).toBeInViewport();
+  await last.scrollIntoViewIfNeeded();
+  await last.click();
+  await expect(answers(page)).toHaveText(['"Supplier 12"']);
 });
 
 /** Drags one finger from (x, y) by (dx, dy) in ten steps, a frame apart as a real finger's are. */

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../../src/ui/app/navigator/app-navigator.tsx';
 import { useNavigator } from '../../src/ui/app/navigator/navigator-context.ts';
+import { AppDropdownSearch } from '../../src/ui/kit/app-dropdown-search.tsx';
 import { LoadingDialogExtension } from '../../src/ui/kit/app-loading-dialog.tsx';
 import { selectDate, selectTime } from '../../src/ui/kit/select-date-time.tsx';
 import { installAppTheme } from '../../src/ui/theme/app-theme.ts';
@@ -52,12 +53,42 @@ function Home() {
       >
         Time
       </button>
+      <button
+        type="button"
+        onClick={() => {
+          record(navigator.openBottomSheet<string>((close) => <PickSheet close={close} />));
+        }}
+      >
+        Pick
+      </button>
       <ol aria-label="Answers">
         {answers.map((answer, index) => (
           <li key={index}>{answer}</li>
         ))}
       </ol>
     </main>
+  );
+}
+
+const suppliers = Array.from({ length: 12 }, (_, n) => ({
+  label: `Supplier ${n + 1}`,
+  value: n + 1,
+}));
+
+/** A sheet whose pick list sits at its bottom edge, as in the receiving filter. */
+function PickSheet({ close }: { readonly close: (value?: string) => void }) {
+  return (
+    <div style={{ padding: 30 }}>
+      <div style={{ height: 540 }} />
+      <AppDropdownSearch
+        label="Supplier"
+        hint="Select Supplier"
+        loadItems={() => Promise.resolve(suppliers)}
+        onChanged={(item) => {
+          close(item.label);
+        }}
+      />
+    </div>
   );
 }
 
