@@ -46,19 +46,21 @@ test('the date sheet gives the tapped day at midnight', async ({ page }) => {
   expect(new Date(chosen).getTime()).toBe(new Date(2024, 2, 12).getTime());
 });
 
-// The sheet takes drags only a moment after it opened, so this test keeps the real clock.
 test('a date sheet swiped down gives nothing', async ({ page }) => {
+  await page.clock.install();
   await page.goto(harness());
   await page.getByRole('button', { name: 'Date' }).click();
   const title = page.getByRole('heading', { name: 'Select Date' });
   await expect(title).toBeVisible();
-  await page.waitForTimeout(600);
+  // The sheet refuses drags for half a second after it opens.
+  await page.clock.runFor(600);
   const box = await title.boundingBox();
   if (!box) throw new Error('the sheet has no title box');
   await page.mouse.move(box.x + 20, box.y + 5);
   await page.mouse.down();
   await page.mouse.move(box.x + 20, box.y + 400, { steps: 12 });
   await page.mouse.up();
+  await page.clock.runFor(600);
   await expect(title).toBeHidden();
   await expect(answers(page)).toHaveText(['(nothing)']);
 });
