@@ -38,7 +38,9 @@ async function serve(mode: Mode): Promise<void> {
 }
 
 function child(mode: Mode): { process: ChildProcess; next: () => Promise<ToParent> } {
-  const proc = fork(fileURLToPath(import.meta.url), ['serve', mode], { execArgv: ['--import', 'tsx'] });
+  const proc = fork(fileURLToPath(import.meta.url), ['serve', mode], {
+    execArgv: ['--import', 'tsx'],
+  });
   return {
     process: proc,
     next: () =>
@@ -111,7 +113,9 @@ async function main(): Promise<void> {
       errors: f.errors,
       // Requests still in flight when the run stops are stored but their replies are not counted.
       'every accepted write stored':
-        f.rowsWritten === undefined ? '-' : `${f.rowsWritten >= f.accepted ? 'yes' : 'NO'} (${f.accepted} accepted, ${f.rowsWritten} rows)`,
+        f.rowsWritten === undefined
+          ? '-'
+          : `${f.rowsWritten >= f.accepted ? 'yes' : 'NO'} (${f.accepted} accepted, ${f.rowsWritten} rows)`,
     });
   }
   console.table(rows);

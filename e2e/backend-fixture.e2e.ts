@@ -1,7 +1,11 @@
 import { test, expect } from './fixtures.ts';
 
 test.describe('backend fixture', () => {
-  test('serves the app and its config from the test backend', async ({ page, backend, baseURL }) => {
+  test('serves the app and its config from the test backend', async ({
+    page,
+    backend,
+    baseURL,
+  }) => {
     expect(baseURL).toBe(backend.url);
     const config = await page.request.get('/config.json');
     expect(await config.json()).toEqual({ baseUrl: `${backend.url}/api`, devices: 'simulated' });

@@ -19,7 +19,10 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const today = formatDay(new Date());
-const photo = (name: string): LocalFile => ({ path: `/cache/photos/${name}`, blob: new Blob([jpegBytes()]) });
+const photo = (name: string): LocalFile => ({
+  path: `/cache/photos/${name}`,
+  blob: new Blob([jpegBytes()]),
+});
 
 async function failureOf(call: () => Promise<unknown>): Promise<string> {
   return (await runCatching(call)).fold(
@@ -31,11 +34,19 @@ async function failureOf(call: () => Promise<unknown>): Promise<string> {
 describe('every endpoint answers in the shape the app reads', () => {
   it('sign-in', async () => {
     const { data } = await api.login(DEMO.user, backend.password);
-    expect(data).toMatchObject({ userName: DEMO.user, fullName: 'Demo Operator', loggedIn: true, defaultPassword: 'Y' });
+    expect(data).toMatchObject({
+      userName: DEMO.user,
+      fullName: 'Demo Operator',
+      loggedIn: true,
+      defaultPassword: 'Y',
+    });
   });
 
   it('daily check: find, open with a photo, answer with and without a photo, history and its detail', async () => {
-    expect((await api.validatePartNumber(DEMO.asset)).data).toMatchObject({ assetNo: DEMO.asset, eqId: 'EQ-FORK' });
+    expect((await api.validatePartNumber(DEMO.asset)).data).toMatchObject({
+      assetNo: DEMO.asset,
+      eqId: 'EQ-FORK',
+    });
     const opened = await api.submitCheck(DEMO.user, DEMO.asset, photo('machine.jpg'));
     const check = opened.data;
     expect(opened.transactionId).toBe(check?.transactionId);
@@ -55,30 +66,47 @@ describe('every endpoint answers in the shape the app reads', () => {
     const master = (await api.createPallet('S')).data;
     expect(master).toMatchObject({ palletSize: 24 });
     const palletId = master.palletId ?? '';
-    expect((await api.scanSn(palletId, DEMO.freeSerial)).data).toMatchObject({ sn: DEMO.freeSerial, palletId });
+    expect((await api.scanSn(palletId, DEMO.freeSerial)).data).toMatchObject({
+      sn: DEMO.freeSerial,
+      palletId,
+    });
     const loaded = (await api.scanPallet(palletId)).data;
     expect(loaded.detail?.map((d) => d.sn)).toEqual([DEMO.freeSerial]);
   });
 
   it('receiving: pick lists, find, record an arrival, history', async () => {
     expect((await api.listCycle()).data.map((c) => c.cycle)).toEqual([1, 2, 3, 4]);
-    expect((await api.listSupplier()).data).toContainEqual({ vendorId: 'V001', vendorName: 'Northfield Metals' });
+    expect((await api.listSupplier()).data).toContainEqual({
+      vendorId: 'V001',
+      vendorName: 'Northfield Metals',
+    });
     const found = (await api.findReceiving(today, 'V003', 2)).data;
     expect(found).toHaveLength(1);
     const id = Number(found[0]?.id);
     await api.updateReceiving(id, `${today} 11:30:00`, DEMO.user);
     const history = (await api.historyReceiving(today, undefined, undefined)).data;
-    expect(history).toContainEqual(expect.objectContaining({ id: String(id), actualDate: `${today} 11:30:00` }));
+    expect(history).toContainEqual(
+      expect.objectContaining({ id: String(id), actualDate: `${today} 11:30:00` }),
+    );
   });
 
   it('tracking', async () => {
-    const fields: [string, string][] = [['user_id', DEMO.user], ['trolly', 'TR-09'], ['part_number[0]', DEMO.part], ['part_number[1]', DEMO.part]];
+    const fields: [string, string][] = [
+      ['user_id', DEMO.user],
+      ['trolly', 'TR-09'],
+      ['part_number[0]', DEMO.part],
+      ['part_number[1]', DEMO.part],
+    ];
     expect((await api.createTracking(fields)).data).toEqual([DEMO.part]);
   });
 
   it('urgent cards: pick lists, raise, history, reminder, print', async () => {
     expect((await api.listPriotity()).data.map((p) => p.codeId)).toEqual(['P1', 'P2', 'P3']);
-    expect((await api.listPlanner()).data.map((p) => p.plannerCode)).toEqual(['PLN01', 'PLN02', 'PLN03']);
+    expect((await api.listPlanner()).data.map((p) => p.plannerCode)).toEqual([
+      'PLN01',
+      'PLN02',
+      'PLN03',
+    ]);
     await api.createUrgentCard('PLN03', DEMO.user, '74000001', 12, 'P3');
     const cards = (await api.historyUrgentCard(today, DEMO.user)).data;
     const card = cards.find((c) => c.pn === '74000001');
@@ -95,11 +123,26 @@ describe('refusals end as a ServerFailure with the server’s message', () => {
     ['unknown asset', () => api.validatePartNumber('XX-1'), 'Asset "XX-1" was not found'],
     ['missing asset code', () => api.validatePartNumber(undefined), 'Asset code is missing'],
     ['unknown pallet', () => api.scanPallet('PL404'), 'Pallet "PL404" was not found'],
-    ['serial already on a pallet', () => api.scanSn('PL00000002', DEMO.serialOnPallet),
-      `Serial number ${DEMO.serialOnPallet} is already on pallet ${DEMO.pallet}`],
-    ['unknown delivery', () => api.updateReceiving(0, `${today} 10:00:00`, DEMO.user), 'Delivery 0 was not found'],
-    ['no signed-in worker', () => api.updateReceiving(1, `${today} 10:00:00`, ''), 'No worker was named: sign in again'],
-    ['check with no worker', () => api.submitCheck(undefined, DEMO.asset, photo('p.jpg')), 'No worker was named: sign in again'],
+    [
+      'serial already on a pallet',
+      () => api.scanSn('PL00000002', DEMO.serialOnPallet),
+      `Serial number ${DEMO.serialOnPallet} is already on pallet ${DEMO.pallet}`,
+    ],
+    [
+      'unknown delivery',
+      () => api.updateReceiving(0, `${today} 10:00:00`, DEMO.user),
+      'Delivery 0 was not found',
+    ],
+    [
+      'no signed-in worker',
+      () => api.updateReceiving(1, `${today} 10:00:00`, ''),
+      'No worker was named: sign in again',
+    ],
+    [
+      'check with no worker',
+      () => api.submitCheck(undefined, DEMO.asset, photo('p.jpg')),
+      'No worker was named: sign in again',
+    ],
     ['unknown card', () => api.printUrgentCard(0), 'Urgent card 0 was not found'],
   ])('%s', async (_case, call, message) => {
     expect(await failureOf(call)).toBe(message);

@@ -19,7 +19,11 @@ async function started(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<Ba
 }
 
 async function signIn(backend: Backend, password: string): Promise<boolean | undefined> {
-  const answer = await backend.app.inject({ method: 'POST', url: '/api/auth', payload: { username: 'demo', password } });
+  const answer = await backend.app.inject({
+    method: 'POST',
+    url: '/api/auth',
+    payload: { username: 'demo', password },
+  });
   return answer.json<{ status?: boolean }>().status;
 }
 
@@ -32,7 +36,11 @@ describe('the data folder', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(readFileSync(file, 'utf8').trim()).toBe(first.demoPassword);
     expect(first.demoPassword).toMatch(/^[\w-]{12}$/);
-    const reply = await first.app.inject({ method: 'POST', url: '/api/auth', payload: { username: 'demo', password: first.demoPassword } });
+    const reply = await first.app.inject({
+      method: 'POST',
+      url: '/api/auth',
+      payload: { username: 'demo', password: first.demoPassword },
+    });
     const user = reply.json<{ data: Record<string, unknown> }>().data;
     expect(user.default_password).toBe('Y');
     expect(JSON.stringify(user)).not.toContain(first.demoPassword);
@@ -76,7 +84,10 @@ describe('logging', () => {
       await postForm(backend, '/auth', { username: 'demo', password: backend.password });
       await postForm(backend, '/auth', { username: 'demo', password: 'secret-typo' });
       await postRaw(backend, '/auth', 'application/json', `{"password":"${backend.password}"`);
-      expect((await postForm(backend, '/urgent/print', { id: '1', password: backend.password })).httpStatus).toBe(500);
+      expect(
+        (await postForm(backend, '/urgent/print', { id: '1', password: backend.password }))
+          .httpStatus,
+      ).toBe(500);
     } finally {
       await backend.close();
     }

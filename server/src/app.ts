@@ -2,7 +2,12 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { applyDemoPassword, demoData, topUpDeliveries } from './database/seed.ts';
 import { createSchema, openDatabase, type Db } from './database/schema.ts';
 import type { FaultPlan } from './faults.ts';
@@ -38,7 +43,12 @@ export interface Backend {
 const FORM_LIMIT_BYTES = 256 * 1024;
 
 /** Opens (or makes and seeds) the data folder and builds the server; it does not listen yet. */
-export async function createBackend({ settings, faults, now = () => new Date(), log }: BackendOptions): Promise<Backend> {
+export async function createBackend({
+  settings,
+  faults,
+  now = () => new Date(),
+  log,
+}: BackendOptions): Promise<Backend> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const password = demoPassword(settings.dataDir, settings.demoPassword);
   const { db, isNew } = openDatabase(join(settings.dataDir, 'orvix.db'));
@@ -52,7 +62,12 @@ export async function createBackend({ settings, faults, now = () => new Date(), 
     logger: log ? { level: 'warn', stream: log } : false,
     bodyLimit: FORM_LIMIT_BYTES,
     ...(settings.tls
-      ? { https: { cert: readFileSync(settings.tls.certFile), key: readFileSync(settings.tls.keyFile) } }
+      ? {
+          https: {
+            cert: readFileSync(settings.tls.certFile),
+            key: readFileSync(settings.tls.keyFile),
+          },
+        }
       : {}),
   });
   faults?.install(app);
@@ -60,11 +75,24 @@ export async function createBackend({ settings, faults, now = () => new Date(), 
   await app.register(fastifyFormbody, { bodyLimit: FORM_LIMIT_BYTES });
   await app.register(fastifyMultipart, {
     throwFileSizeLimit: false,
-    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
+    limits: {
+      fileSize: settings.uploadLimitBytes,
+      files: 1,
+      fields: 20,
+      fieldSize: 64 * 1024,
+      parts: 21,
+    },
   });
 
   const context: RouteContext = { api: new Api(app, photos), db, photos, now };
-  for (const routes of [authRoutes, dailyCheckRoutes, palletRoutes, receivingRoutes, trackingRoutes, urgentCardRoutes]) {
+  for (const routes of [
+    authRoutes,
+    dailyCheckRoutes,
+    palletRoutes,
+    receivingRoutes,
+    trackingRoutes,
+    urgentCardRoutes,
+  ]) {
     routes(context);
   }
   photos.register(app);
@@ -97,12 +125,26 @@ const BODY_PROBLEMS: Record<string, string> = {
  * Malformed requests answer their 4xx status with a JSON message; anything else is logged and
  * answered 500 without details. The message of a parse error is not echoed: it may quote the body.
  */
-function answerError(this: FastifyInstance, error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+function answerError(
+  this: FastifyInstance,
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    const message = BODY_PROBLEMS[error.code] ?? (error instanceof SyntaxError ? BODY_PROBLEMS.FST_ERR_CTP_INVALID_JSON_BODY : undefined);
-    return reply.code(status).send({ status: false, message: message ?? 'The request body could not be read' });
+    const message =
+      BODY_PROBLEMS[error.code] ??
+      (error instanceof SyntaxError ? BODY_PROBLEMS.FST_ERR_CTP_INVALID_JSON_BODY : undefined);
+    return reply
+      .code(status)
+      .send({ status: false, message: message ?? 'The request body could not be read' });
   }
-  this.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
-  return reply.code(500).send({ status: false, message: 'The server failed to handle this request; its log says why' });
+  this.log.error(
+    { err: { type: error.name, message: error.message, stack: error.stack } },
+    'request failed',
+  );
+  return reply
+    .code(500)
+    .send({ status: false, message: 'The server failed to handle this request; its log says why' });
 }

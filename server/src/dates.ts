@@ -35,7 +35,14 @@ export function isDateTime(text: string): boolean {
   const match = DATE_TIME.exec(text);
   if (match === null || !existsOnCalendar(match)) return false;
   const [hours, minutes, seconds] = [4, 5, 6].map((i) => Number(match[i]));
-  return hours !== undefined && hours < 24 && minutes !== undefined && minutes < 60 && seconds !== undefined && seconds < 60;
+  return (
+    hours !== undefined &&
+    hours < 24 &&
+    minutes !== undefined &&
+    minutes < 60 &&
+    seconds !== undefined &&
+    seconds < 60
+  );
 }
 
 function existsOnCalendar(match: RegExpExecArray): boolean {

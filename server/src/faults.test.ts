@@ -11,7 +11,10 @@ afterAll(() => backend.close());
 describe('faults of the test start', () => {
   it('fails only as often as asked, then answers normally', async () => {
     backend.fault('/api/edc/find', { status: 500, body: { message: 'Database busy' }, times: 1 });
-    expect(await postForm(backend, '/edc/find', { asset: 'FL-0001' })).toEqual({ httpStatus: 500, body: { message: 'Database busy' } });
+    expect(await postForm(backend, '/edc/find', { asset: 'FL-0001' })).toEqual({
+      httpStatus: 500,
+      body: { message: 'Database busy' },
+    });
     expect((await postForm(backend, '/edc/find', { asset: 'FL-0001' })).body.status).toBe(true);
   });
 

@@ -10,7 +10,12 @@ import type { FastifyInstance } from 'fastify';
  */
 export type FaultMode =
   | { readonly delayMs: number; readonly times?: number }
-  | { readonly status: number; readonly body?: string | object; readonly delayMs?: number; readonly times?: number }
+  | {
+      readonly status: number;
+      readonly body?: string | object;
+      readonly delayMs?: number;
+      readonly times?: number;
+    }
   | 'refuse'
   | 'garbage';
 
@@ -19,7 +24,8 @@ interface Armed {
   remaining: number;
 }
 
-const GARBAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1><p>upstream went away</p></body></html>';
+const GARBAGE =
+  '<!doctype html><html><body><h1>502 Bad Gateway</h1><p>upstream went away</p></body></html>';
 
 /**
  * Faults switched on per path by the test start only: a normal start never creates a plan, and a

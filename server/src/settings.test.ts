@@ -14,8 +14,17 @@ describe('settings', () => {
   });
 
   it('reads every setting', () => {
-    const env = { HOST: '0.0.0.0', PORT: '8443', DATA_DIR: '/var/orvix', DIST_DIR: 'build', TLS_CERT: 'c.pem', TLS_KEY: 'k.pem',
-      DEMO_PASSWORD: 'long-enough', DEVICES: 'simulated', UPLOAD_LIMIT_MB: '2' };
+    const env = {
+      HOST: '0.0.0.0',
+      PORT: '8443',
+      DATA_DIR: '/var/orvix',
+      DIST_DIR: 'build',
+      TLS_CERT: 'c.pem',
+      TLS_KEY: 'k.pem',
+      DEMO_PASSWORD: 'long-enough',
+      DEVICES: 'simulated',
+      UPLOAD_LIMIT_MB: '2',
+    };
     expect(readSettings(env, '/srv/app')).toEqual({
       host: '0.0.0.0',
       port: 8443,

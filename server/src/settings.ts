@@ -32,7 +32,9 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
   }
   const uploadMb = env.UPLOAD_LIMIT_MB ? Number(env.UPLOAD_LIMIT_MB) : DEFAULT_UPLOAD_LIMIT_MB;
   if (!Number.isFinite(uploadMb) || uploadMb <= 0) {
-    throw new SettingsError(`UPLOAD_LIMIT_MB must be a positive number, not "${env.UPLOAD_LIMIT_MB ?? ''}"`);
+    throw new SettingsError(
+      `UPLOAD_LIMIT_MB must be a positive number, not "${env.UPLOAD_LIMIT_MB ?? ''}"`,
+    );
   }
   const devices = env.DEVICES ?? 'web';
   if (devices !== 'web' && devices !== 'simulated') {
@@ -41,7 +43,11 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
   if (Boolean(env.TLS_CERT) !== Boolean(env.TLS_KEY)) {
     throw new SettingsError('TLS_CERT and TLS_KEY must be set together');
   }
-  if (env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD.length > 0 && env.DEMO_PASSWORD.length < 8) {
+  if (
+    env.DEMO_PASSWORD !== undefined &&
+    env.DEMO_PASSWORD.length > 0 &&
+    env.DEMO_PASSWORD.length < 8
+  ) {
     throw new SettingsError('DEMO_PASSWORD must be at least 8 characters long');
   }
   return {

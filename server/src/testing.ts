@@ -16,7 +16,10 @@ export async function postForm(
   path: string,
   fields: Record<string, string> | [string, string][],
 ): Promise<Answer> {
-  const response = await fetch(`${backend.url}/api${path}`, { method: 'POST', body: new URLSearchParams(fields) });
+  const response = await fetch(`${backend.url}/api${path}`, {
+    method: 'POST',
+    body: new URLSearchParams(fields),
+  });
   return answerOf(response);
 }
 
@@ -28,11 +31,17 @@ export async function postMultipart(
 ): Promise<Answer> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  if (photo) form.append('image', new Blob([photo], { type: 'application/octet-stream' }), 'photo.jpg');
+  if (photo)
+    form.append('image', new Blob([photo], { type: 'application/octet-stream' }), 'photo.jpg');
   return answerOf(await fetch(`${backend.url}/api${path}`, { method: 'POST', body: form }));
 }
 
-export async function postRaw(backend: TestBackend, path: string, contentType: string, body: string): Promise<Answer> {
+export async function postRaw(
+  backend: TestBackend,
+  path: string,
+  contentType: string,
+  body: string,
+): Promise<Answer> {
   const response = await fetch(`${backend.url}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': contentType },

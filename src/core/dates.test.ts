@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeExtension, parseIsoDateTime } from './dates';
+import { DateTimeExtension, parseIsoDateTime } from './dates.ts';
 
 const { applyTime, dateFormat } = DateTimeExtension;
 

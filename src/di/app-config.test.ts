@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadAppConfig, webAddressOf } from './app-config';
+import { loadAppConfig, webAddressOf } from './app-config.ts';
 
 const page = 'https://plant.example:8443/app/index.html';
 

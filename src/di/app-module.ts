@@ -1,5 +1,5 @@
-import { openBrowserDatabase } from '../data/local/browser-database';
-import type { AppDatabase } from '../data/local/app-database';
+import { openBrowserDatabase } from '../data/local/browser-database.ts';
+import type { AppDatabase } from '../data/local/app-database.ts';
 
 export const AppModule = {
   /** The app's database on the device, open and at the current schema. */

@@ -1,10 +1,10 @@
 import { expect, it } from 'vitest';
-import type { Result } from '../core/result';
-import { ApiService } from '../data/api/api-service';
-import type { AppDatabase } from '../data/local/app-database';
-import { openMemoryDatabase } from '../data/local/memory-database';
-import { NetworkModule } from '../di/network-module';
-import { startTestServer, type RecordedRequest, type TestServer } from './test-server';
+import type { Result } from '../core/result.ts';
+import { ApiService } from '../data/api/api-service.ts';
+import type { AppDatabase } from '../data/local/app-database.ts';
+import { openMemoryDatabase } from '../data/local/memory-database.ts';
+import { NetworkModule } from '../di/network-module.ts';
+import { startTestServer, type RecordedRequest, type TestServer } from './test-server.ts';
 
 /** A repository's collaborators over real parts: a backend on 127.0.0.1 and SQLite in memory. */
 export interface RepositoryFixture {

@@ -1,5 +1,5 @@
-import { Result, type Failure } from '../core/result';
-import type { Cubit } from '../core/state/cubit';
+import { Result, type Failure } from '../core/result.ts';
+import type { Cubit } from '../core/state/cubit.ts';
 
 /** Every state that `cubit` publishes from now on, in order. */
 export function recordStates<S>(cubit: Cubit<S>): S[] {

@@ -160,7 +160,9 @@ export function openDatabase(file: string): { db: Db; isNew: boolean } {
   const version = db.pragma('user_version', { simple: true });
   if (version !== 0 && version !== SCHEMA_VERSION) {
     db.close();
-    throw new Error(`${file} has schema version ${String(version)}; this server knows ${SCHEMA_VERSION}`);
+    throw new Error(
+      `${file} has schema version ${String(version)}; this server knows ${SCHEMA_VERSION}`,
+    );
   }
   return { db, isNew: version === 0 };
 }

@@ -14,14 +14,32 @@ export const DEMO = {
 } as const;
 
 const WORKERS = [
-  { userName: DEMO.user, fullName: 'Demo Operator', email: 'demo@plant.example', group: 'WAREHOUSE' },
-  { userName: 'operator2', fullName: 'Second Shift Operator', email: 'operator2@plant.example', group: 'PRODUCTION' },
-  { userName: 'keeper', fullName: 'Stock Keeper', email: 'keeper@plant.example', group: 'WAREHOUSE' },
+  {
+    userName: DEMO.user,
+    fullName: 'Demo Operator',
+    email: 'demo@plant.example',
+    group: 'WAREHOUSE',
+  },
+  {
+    userName: 'operator2',
+    fullName: 'Second Shift Operator',
+    email: 'operator2@plant.example',
+    group: 'PRODUCTION',
+  },
+  {
+    userName: 'keeper',
+    fullName: 'Stock Keeper',
+    email: 'keeper@plant.example',
+    group: 'WAREHOUSE',
+  },
 ];
 
 const EQUIPMENT = [
   {
-    eqId: 'EQ-FORK', name: 'Forklift', category: 'MHE', categoryName: 'Material handling',
+    eqId: 'EQ-FORK',
+    name: 'Forklift',
+    category: 'MHE',
+    categoryName: 'Material handling',
     items: [
       ['Tyres', 'No cuts or flat spots; wheel nuts tight'],
       ['Forks and chains', 'No cracks; chains lubricated and evenly tensioned'],
@@ -31,7 +49,10 @@ const EQUIPMENT = [
     ],
   },
   {
-    eqId: 'EQ-PRESS', name: 'Press machine', category: 'PRD', categoryName: 'Production',
+    eqId: 'EQ-PRESS',
+    name: 'Press machine',
+    category: 'PRD',
+    categoryName: 'Production',
     items: [
       ['Light curtain', 'Press stops when the curtain is broken'],
       ['Two-hand control', 'Stroke starts only with both buttons'],
@@ -40,7 +61,10 @@ const EQUIPMENT = [
     ],
   },
   {
-    eqId: 'EQ-COMP', name: 'Air compressor', category: 'UTL', categoryName: 'Utility',
+    eqId: 'EQ-COMP',
+    name: 'Air compressor',
+    category: 'UTL',
+    categoryName: 'Utility',
     items: [
       ['Pressure', 'Gauge shows 6 to 8 bar at rest'],
       ['Drain valve', 'Condensate drained; valve closes'],
@@ -58,13 +82,26 @@ const ASSETS = [
 
 const SUPPLIERS = [
   ['V001', 'Northfield Metals', 'LOCAL', 'ID', 'Jl. Industri 4, Cikarang', '+62 21 555 0101', null],
-  ['V002', 'Kessel Plastics', 'LOCAL', 'ID', 'Kawasan Delta 9, Bekasi', '+62 21 555 0102', '+62 21 555 0103'],
+  [
+    'V002',
+    'Kessel Plastics',
+    'LOCAL',
+    'ID',
+    'Kawasan Delta 9, Bekasi',
+    '+62 21 555 0102',
+    '+62 21 555 0103',
+  ],
   ['V003', 'Amberline Electronics', 'IMPORT', 'JP', '2-1 Minato, Osaka', null, null],
   ['V004', 'Port Harbor Packaging', 'LOCAL', 'ID', null, '+62 21 555 0104', null],
 ] as const;
 
 /** Which cycles each supplier delivers in, every day. */
-const DELIVERY_PLAN: Record<string, readonly number[]> = { V001: [1, 3], V002: [1, 2, 3, 4], V003: [2], V004: [1, 4] };
+const DELIVERY_PLAN: Record<string, readonly number[]> = {
+  V001: [1, 3],
+  V002: [1, 2, 3, 4],
+  V003: [2],
+  V004: [1, 4],
+};
 
 const PARTS = [
   [DEMO.part, 'Bracket, front', 'Northfield Metals', 50, 'PCS', 'A-01-01', 120],
@@ -104,19 +141,29 @@ export async function demoData(now: Date, password: string): Promise<(db: Db) =>
       `INSERT INTO worker (user_name, full_name, email, group_id, country, password_hash, next_password_update)
        VALUES (?, ?, ?, ?, 'ID', ?, ?)`,
     );
-    WORKERS.forEach((w, i) => worker.run(w.userName, w.fullName, w.email, w.group, hashes[i], formatDay(addDays(now, 90))));
+    WORKERS.forEach((w, i) =>
+      worker.run(w.userName, w.fullName, w.email, w.group, hashes[i], formatDay(addDays(now, 90))),
+    );
 
     const equipment = db.prepare('INSERT INTO equipment VALUES (?, ?, ?, ?)');
-    const item = db.prepare('INSERT INTO check_item (eq_id, position, name, description) VALUES (?, ?, ?, ?)');
+    const item = db.prepare(
+      'INSERT INTO check_item (eq_id, position, name, description) VALUES (?, ?, ?, ?)',
+    );
     for (const e of EQUIPMENT) {
       equipment.run(e.eqId, e.name, e.category, e.categoryName);
-      e.items.forEach(([name, description], position) => item.run(e.eqId, position, name, description));
+      e.items.forEach(([name, description], position) =>
+        item.run(e.eqId, position, name, description),
+      );
     }
-    const asset = db.prepare('INSERT INTO asset (asset_no, eq_id, brand, name) VALUES (?, ?, ?, ?)');
+    const asset = db.prepare(
+      'INSERT INTO asset (asset_no, eq_id, brand, name) VALUES (?, ?, ?, ?)',
+    );
     for (const a of ASSETS) asset.run(...a);
     seedChecks(db, at);
 
-    const pallet = db.prepare('INSERT INTO pallet (pallet_id, size, capacity, create_date) VALUES (?, ?, ?, ?)');
+    const pallet = db.prepare(
+      'INSERT INTO pallet (pallet_id, size, capacity, create_date) VALUES (?, ?, ?, ?)',
+    );
     pallet.run(DEMO.pallet, 'S', PALLET_CAPACITY.S, at(-1, '08:10:00'));
     pallet.run('PL00000002', 'L', PALLET_CAPACITY.L, at(0, '07:45:00'));
     const box = db.prepare(
@@ -124,8 +171,14 @@ export async function demoData(now: Date, password: string): Promise<(db: Db) =>
     );
     for (let n = 1; n <= 60; n++) {
       const onPallet = n <= 3;
-      box.run(`SN${10000000 + n}`, n % 2 ? 'OX-4410-A' : 'OX-4410-B', n % 2 ? 'CU-88231' : 'CU-88232', n % 2 ? 50 : 25,
-        onPallet ? DEMO.pallet : null, onPallet ? at(-1, `08:1${n}:00`) : null);
+      box.run(
+        `SN${10000000 + n}`,
+        n % 2 ? 'OX-4410-A' : 'OX-4410-B',
+        n % 2 ? 'CU-88231' : 'CU-88232',
+        n % 2 ? 50 : 25,
+        onPallet ? DEMO.pallet : null,
+        onPallet ? at(-1, `08:1${n}:00`) : null,
+      );
     }
 
     const supplier = db.prepare('INSERT INTO supplier VALUES (?, ?, ?, ?, ?, ?, ?)');
@@ -135,12 +188,16 @@ export async function demoData(now: Date, password: string): Promise<(db: Db) =>
 
     const part = db.prepare('INSERT INTO part VALUES (?, ?, ?, ?, ?, ?, ?)');
     for (const p of PARTS) part.run(...p);
-    const load = db.prepare('INSERT INTO trolley_load (trolly, user_id, created_at) VALUES (?, ?, ?)');
+    const load = db.prepare(
+      'INSERT INTO trolley_load (trolly, user_id, created_at) VALUES (?, ?, ?)',
+    );
     const loaded = db.prepare('INSERT INTO trolley_part VALUES (?, ?, ?)');
     const loadId = load.run(DEMO.trolley, DEMO.user, at(0, '07:30:00')).lastInsertRowid;
     [DEMO.part, '71020346', DEMO.part, '73300410'].forEach((pn, i) => loaded.run(loadId, i, pn));
 
-    const planner = db.prepare('INSERT INTO planner (planner_code, planner_name, planner_email) VALUES (?, ?, ?)');
+    const planner = db.prepare(
+      'INSERT INTO planner (planner_code, planner_name, planner_email) VALUES (?, ?, ?)',
+    );
     for (const p of PLANNERS) planner.run(...p);
     const priority = db.prepare("INSERT INTO priority VALUES (?, 'URGENT_CATEGORY', ?)");
     for (const p of PRIORITIES) priority.run(...p);
@@ -156,10 +213,15 @@ function seedChecks(db: Db, at: (days: number, time: string) => string): void {
     'INSERT INTO check_answer (transaction_id, check_id, result, answered_at) VALUES (?, ?, ?, ?)',
   );
   const items = db.prepare('SELECT id FROM check_item WHERE eq_id = ? ORDER BY position').pluck();
-  for (const [days, assetId, eqId, failing] of [[-1, 1, 'EQ-FORK', 2], [0, 3, 'EQ-PRESS', -1]] as const) {
+  for (const [days, assetId, eqId, failing] of [
+    [-1, 1, 'EQ-FORK', 2],
+    [0, 3, 'EQ-PRESS', -1],
+  ] as const) {
     const time = at(days, '07:05:00');
     const id = transaction.run(assetId, time.slice(0, 10), DEMO.user, time).lastInsertRowid;
-    (items.all(eqId) as number[]).forEach((checkId, i) => answer.run(id, checkId, i === failing ? 'N' : 'Y', time));
+    (items.all(eqId) as number[]).forEach((checkId, i) =>
+      answer.run(id, checkId, i === failing ? 'N' : 'Y', time),
+    );
   }
 }
 
@@ -169,13 +231,66 @@ function seedUrgentCards(db: Db, at: (days: number, time: string) => string): vo
        plan_eta, plan_qty, reason, print_yn, print_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  card.run('72110002', 'PLN01', 'P1', 10, at(0, '06:50:00'), DEMO.user, at(0, '07:20:00'), 'PLN01',
-    at(1, '09:00:00'), 400, 'Supplier truck delayed; extra cycle booked', 'Y', at(0, '07:25:00'));
-  card.run('73300410', 'PLN02', 'P2', 6, at(0, '08:05:00'), DEMO.user, at(0, '08:40:00'), 'PLN02',
-    at(2, '13:00:00'), 60, 'Air freight from the maker', 'N', null);
-  card.run('74000002', 'PLN03', 'P3', 30, at(0, '09:15:00'), DEMO.user, null, null, null, null, null, 'N', null);
-  card.run(DEMO.part, 'PLN01', 'P2', 15, at(-1, '14:30:00'), DEMO.user, at(-1, '15:00:00'), 'PLN01',
-    at(0, '08:00:00'), 200, 'Next regular cycle', 'Y', at(-1, '15:05:00'));
+  card.run(
+    '72110002',
+    'PLN01',
+    'P1',
+    10,
+    at(0, '06:50:00'),
+    DEMO.user,
+    at(0, '07:20:00'),
+    'PLN01',
+    at(1, '09:00:00'),
+    400,
+    'Supplier truck delayed; extra cycle booked',
+    'Y',
+    at(0, '07:25:00'),
+  );
+  card.run(
+    '73300410',
+    'PLN02',
+    'P2',
+    6,
+    at(0, '08:05:00'),
+    DEMO.user,
+    at(0, '08:40:00'),
+    'PLN02',
+    at(2, '13:00:00'),
+    60,
+    'Air freight from the maker',
+    'N',
+    null,
+  );
+  card.run(
+    '74000002',
+    'PLN03',
+    'P3',
+    30,
+    at(0, '09:15:00'),
+    DEMO.user,
+    null,
+    null,
+    null,
+    null,
+    null,
+    'N',
+    null,
+  );
+  card.run(
+    DEMO.part,
+    'PLN01',
+    'P2',
+    15,
+    at(-1, '14:30:00'),
+    DEMO.user,
+    at(-1, '15:00:00'),
+    'PLN01',
+    at(0, '08:00:00'),
+    200,
+    'Next regular cycle',
+    'Y',
+    at(-1, '15:05:00'),
+  );
 }
 
 const PLAN_DAYS_BEFORE = 3;
@@ -212,7 +327,7 @@ export async function applyDemoPassword(db: Db, password: string): Promise<void>
     .all() as { user_name: string; password_hash: string }[];
   const update = db.prepare('UPDATE worker SET password_hash = ? WHERE user_name = ?');
   for (const row of rows) {
-    if (!(await verifyPassword(password, row.password_hash))) update.run(await hashPassword(password), row.user_name);
+    if (!(await verifyPassword(password, row.password_hash)))
+      update.run(await hashPassword(password), row.user_name);
   }
 }
-

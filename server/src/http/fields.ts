@@ -21,12 +21,15 @@ export class Fields {
   /** Reads a parsed form or JSON body; anything but texts and numbers is refused. */
   static fromBody(body: unknown): Fields {
     if (body === undefined || body === null || body === '') return Fields.of([]);
-    if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal('The request body must hold named fields');
+    if (typeof body !== 'object' || Array.isArray(body))
+      throw new Refusal('The request body must hold named fields');
     const entries: [string, FieldValue][] = [];
     for (const [key, value] of Object.entries(body)) {
       if (typeof value === 'string') entries.push([key, value]);
-      else if (typeof value === 'number' && Number.isFinite(value)) entries.push([key, String(value)]);
-      else if (Array.isArray(value) && value.every((v) => typeof v === 'string')) entries.push([key, value]);
+      else if (typeof value === 'number' && Number.isFinite(value))
+        entries.push([key, String(value)]);
+      else if (Array.isArray(value) && value.every((v) => typeof v === 'string'))
+        entries.push([key, value]);
       else if (value !== null) throw new Refusal(`Field "${key}" must be text`);
     }
     return Fields.of(entries);
@@ -47,7 +50,8 @@ export class Fields {
   optionalText(name: string, label: string, maxLength = DEFAULT_MAX_LENGTH): string | undefined {
     const value = this.raw(name, label)?.trim();
     if (!value) return undefined;
-    if (value.length > maxLength) throw new Refusal(`${label} is too long (at most ${maxLength} characters)`);
+    if (value.length > maxLength)
+      throw new Refusal(`${label} is too long (at most ${maxLength} characters)`);
     return value;
   }
 
@@ -61,7 +65,8 @@ export class Fields {
   integer(name: string, label: string, { min = 0 }: { min?: number } = {}): number {
     const text = this.text(name, label, 16);
     const value = Number(text);
-    if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(value)) throw new Refusal(`${label} must be a whole number`);
+    if (!/^[+-]?\d+$/.test(text) || !Number.isSafeInteger(value))
+      throw new Refusal(`${label} must be a whole number`);
     if (value < min) throw new Refusal(`${label} must be at least ${min}`);
     return value;
   }
@@ -73,7 +78,8 @@ export class Fields {
   /** "yyyy-MM-dd"; undefined when absent or empty. */
   optionalDay(name: string, label: string): string | undefined {
     const value = this.optionalText(name, label);
-    if (value !== undefined && !isDay(value)) throw new Refusal(`${label} must be a day written yyyy-MM-dd`);
+    if (value !== undefined && !isDay(value))
+      throw new Refusal(`${label} must be a day written yyyy-MM-dd`);
     return value;
   }
 
@@ -86,7 +92,8 @@ export class Fields {
   /** "yyyy-MM-dd HH:mm:ss". */
   dateTime(name: string, label: string): string {
     const value = this.text(name, label);
-    if (!isDateTime(value)) throw new Refusal(`${label} must be a date and time written yyyy-MM-dd HH:mm:ss`);
+    if (!isDateTime(value))
+      throw new Refusal(`${label} must be a date and time written yyyy-MM-dd HH:mm:ss`);
     return value;
   }
 

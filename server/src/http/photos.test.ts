@@ -17,29 +17,42 @@ const open = { user_id: 'demo', asset: 'FL-0002' };
 describe('photo uploads', () => {
   it('refuses a photo over the limit with a clear message and keeps no part of it', async () => {
     const answer = await postMultipart(backend, '/edc/master', open, jpegBytes(LIMIT + 1));
-    expect(answer.body).toEqual({ status: false, message: 'The photo is too large: at most 4 KB', data: null });
+    expect(answer.body).toEqual({
+      status: false,
+      message: 'The photo is too large: at most 4 KB',
+      data: null,
+    });
     expect(stored()).toEqual([]);
   });
 
   it.each([
     ['an empty photo', open, new Uint8Array(0), 'The photo is empty'],
-    ['a refused request', { user_id: 'demo', asset: 'nope' }, jpegBytes(), 'Asset "nope" was not found'],
+    [
+      'a refused request',
+      { user_id: 'demo', asset: 'nope' },
+      jpegBytes(),
+      'Asset "nope" was not found',
+    ],
   ])('keeps no file for %s', async (_case, fields, photo, message) => {
     expect((await postMultipart(backend, '/edc/master', fields, photo)).body.message).toBe(message);
     expect(stored()).toEqual([]);
   });
 
   it('refuses a photo where none is taken', async () => {
-    expect((await postMultipart(backend, '/edc/find', { asset: 'FL-0001' }, jpegBytes())).body.message).toBe(
-      'This request takes no photo',
-    );
+    expect(
+      (await postMultipart(backend, '/edc/find', { asset: 'FL-0001' }, jpegBytes())).body.message,
+    ).toBe('This request takes no photo');
     expect(stored()).toEqual([]);
   });
 
   it('replaces the photo of an answer given again', async () => {
     const { body } = await postMultipart(backend, '/edc/master', open, jpegBytes());
     const check = body.data as { transaction_id: number; checklist: { id: string }[] };
-    const answer = { transaction_id: String(check.transaction_id), check_id: check.checklist[0]?.id ?? '', result: 'N' };
+    const answer = {
+      transaction_id: String(check.transaction_id),
+      check_id: check.checklist[0]?.id ?? '',
+      result: 'N',
+    };
     await postMultipart(backend, '/edc/detail', answer, jpegBytes());
     await postMultipart(backend, '/edc/detail', answer, jpegBytes(100));
     expect(stored()).toHaveLength(2);
@@ -54,10 +67,12 @@ describe('photo uploads', () => {
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it.each(['../orvix.db', '..%2Forvix.db', 'demo-password', '00000000-0000-0000-0000-000000000000.jpg'])(
-    'answers 404 for %s',
-    async (name) => {
-      expect((await fetch(`${backend.url}/uploads/${name}`)).status).toBe(404);
-    },
-  );
+  it.each([
+    '../orvix.db',
+    '..%2Forvix.db',
+    'demo-password',
+    '00000000-0000-0000-0000-000000000000.jpg',
+  ])('answers 404 for %s', async (name) => {
+    expect((await fetch(`${backend.url}/uploads/${name}`)).status).toBe(404);
+  });
 });

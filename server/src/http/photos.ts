@@ -15,7 +15,8 @@ const KINDS = [
 ] as const;
 const OPAQUE = { ext: 'bin', type: 'application/octet-stream' } as const;
 
-const NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp|gif|bin)$/;
+const NAME =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp|gif|bin)$/;
 
 /** The one file field of the multipart endpoints. */
 const PHOTO_FIELD = 'image';
@@ -54,7 +55,10 @@ export class PhotoStore {
         if (part.type === 'field') {
           if (typeof part.value !== 'string') continue;
           const before = entries.get(part.fieldname);
-          entries.set(part.fieldname, before === undefined ? part.value : [before, part.value].flat());
+          entries.set(
+            part.fieldname,
+            before === undefined ? part.value : [before, part.value].flat(),
+          );
         } else if (part.fieldname !== PHOTO_FIELD || photo !== undefined || refusal !== undefined) {
           part.file.resume();
           refusal ??= new Refusal(`Only one photo, in the field "${PHOTO_FIELD}", can be sent`);
@@ -97,7 +101,9 @@ export class PhotoStore {
       } catch {
         return reply.code(404).send({ status: false, message: 'No such photo' });
       }
-      reply.header('Content-Type', kind.type).header('Cache-Control', 'private, max-age=31536000, immutable');
+      reply
+        .header('Content-Type', kind.type)
+        .header('Cache-Control', 'private, max-age=31536000, immutable');
       if (kind === OPAQUE) reply.header('Content-Disposition', 'attachment');
       return reply.send(createReadStream(path));
     });
@@ -109,7 +115,9 @@ export class PhotoStore {
   }
 
   /** The stored file's name, or why it was not kept. */
-  private async store(stream: NodeJS.ReadableStream & { truncated?: boolean }): Promise<string | Refusal> {
+  private async store(
+    stream: NodeJS.ReadableStream & { truncated?: boolean },
+  ): Promise<string | Refusal> {
     const id = randomUUID();
     const partial = join(this.dir, `${id}.part`);
     await pipeline(stream, createWriteStream(partial, { mode: 0o600 }));
@@ -119,7 +127,11 @@ export class PhotoStore {
     await handle.close();
     if (stream.truncated || bytesRead === 0) {
       await rm(partial, { force: true });
-      return new Refusal(stream.truncated ? `The photo is too large: at most ${this.limitText()}` : 'The photo is empty');
+      return new Refusal(
+        stream.truncated
+          ? `The photo is too large: at most ${this.limitText()}`
+          : 'The photo is empty',
+      );
     }
     const kind = KINDS.find((k) => k.magic.every((byte, i) => head[i] === byte)) ?? OPAQUE;
     const name = `${id}.${kind.ext}`;

@@ -1,4 +1,10 @@
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 type Plain = string | number | boolean | null | undefined;
 type HtmlValue = Plain | SafeHtml | readonly HtmlValue[];
@@ -17,7 +23,9 @@ export class SafeHtml {
 export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
   const render = (v: HtmlValue): string =>
     v instanceof SafeHtml ? v.text : isList(v) ? v.map(render).join('') : escapeHtml(v);
-  return new SafeHtml(strings.reduce((out, s, i) => out + s + (i < values.length ? render(values[i]) : ''), ''));
+  return new SafeHtml(
+    strings.reduce((out, s, i) => out + s + (i < values.length ? render(values[i]) : ''), ''),
+  );
 }
 
 function isList(value: HtmlValue): value is readonly HtmlValue[] {
@@ -43,6 +51,7 @@ const STYLE = `
 /** A whole page in the look of the app; `body` is already safe HTML. */
 export function page(title: string, body: SafeHtml): string {
   return `<!doctype html>\n${
-    html`<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>${new SafeHtml(STYLE)}</style></head><body>${body}</body></html>`.text
+    html`<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>${new SafeHtml(STYLE)}</style></head><body>${body}</body></html>`
+      .text
   }`;
 }

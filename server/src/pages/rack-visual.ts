@@ -19,14 +19,21 @@ interface Load {
 }
 
 /** The rack layout with the parts the worker loaded onto trolleys today marked. */
-export function rackVisualPage(db: Db, userName: string, now: Date): { status: number; body: string } {
-  const worker = db.prepare('SELECT user_name, full_name FROM worker WHERE user_name = ?').get(userName) as
-    | { user_name: string; full_name: string }
-    | undefined;
+export function rackVisualPage(
+  db: Db,
+  userName: string,
+  now: Date,
+): { status: number; body: string } {
+  const worker = db
+    .prepare('SELECT user_name, full_name FROM worker WHERE user_name = ?')
+    .get(userName) as { user_name: string; full_name: string } | undefined;
   if (!worker) {
     return {
       status: 404,
-      body: page('Rack layout', html`<h1>Rack layout</h1><p class="empty">No worker is named “${userName}”. Sign in again and reopen this page.</p>`),
+      body: page(
+        'Rack layout',
+        html`<h1>Rack layout</h1><p class="empty">No worker is named “${userName}”. Sign in again and reopen this page.</p>`,
+      ),
     };
   }
   const today = formatDay(now);
@@ -47,9 +54,12 @@ export function rackVisualPage(db: Db, userName: string, now: Date): { status: n
     .all(worker.user_name, today) as Load[];
 
   const grid = slots.map(
-    (s) => html`<div class="slot${s.loaded ? ' loaded' : ''}"><b>${s.rack_address}</b>${s.part_number}<br>${s.description}<br>${s.stock} ${s.unit}</div>`,
+    (s) =>
+      html`<div class="slot${s.loaded ? ' loaded' : ''}"><b>${s.rack_address}</b>${s.part_number}<br>${s.description}<br>${s.stock} ${s.unit}</div>`,
   );
-  const rows = loads.map((l) => html`<tr><th>${l.trolly} · ${l.created_at.slice(11, 16)}</th><td>${l.parts}</td></tr>`);
+  const rows = loads.map(
+    (l) => html`<tr><th>${l.trolly} · ${l.created_at.slice(11, 16)}</th><td>${l.parts}</td></tr>`,
+  );
   return {
     status: 200,
     body: page(

@@ -28,7 +28,10 @@ export function urgentCardPage(db: Db, idText: string): { status: number; body: 
   if (!card) {
     return {
       status: 404,
-      body: page('Urgent card', html`<h1>Urgent card</h1><p class="empty">There is no urgent card “${idText}”.</p>`),
+      body: page(
+        'Urgent card',
+        html`<h1>Urgent card</h1><p class="empty">There is no urgent card “${idText}”.</p>`,
+      ),
     };
   }
   const printed = card.PRINT_YN === 'Y';

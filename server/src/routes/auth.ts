@@ -31,7 +31,10 @@ export function authRoutes({ api, db, now }: RouteContext): void {
     if (!password) throw new Refusal('Enter your password');
     if (password.length > 200) throw new Refusal(WRONG);
     const worker = find.get(userName) as WorkerRow | undefined;
-    const matches = await verifyPassword(password, worker?.password_hash ?? (await unknownWorkerHash));
+    const matches = await verifyPassword(
+      password,
+      worker?.password_hash ?? (await unknownWorkerHash),
+    );
     if (!worker || !matches) throw new Refusal(WRONG);
     touch.run(formatDateTime(now()), worker.user_name);
     return {

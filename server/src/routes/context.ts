@@ -15,9 +15,10 @@ export interface RouteContext {
 export function actingWorker(db: Db, fields: Fields): string {
   const userName = fields.optionalText('user_id', 'Worker');
   if (userName === undefined) throw new Refusal('No worker was named: sign in again');
-  const found = db.prepare('SELECT user_name FROM worker WHERE user_name = ?').pluck().get(userName) as
-    | string
-    | undefined;
+  const found = db
+    .prepare('SELECT user_name FROM worker WHERE user_name = ?')
+    .pluck()
+    .get(userName) as string | undefined;
   if (found === undefined) throw new Refusal(`Unknown worker "${userName}": sign in again`);
   return found;
 }

@@ -11,8 +11,12 @@ interface AssetRow {
 }
 
 export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
-  const assetByCode = db.prepare('SELECT id, eq_id, asset_no, brand, name FROM asset WHERE asset_no = ?');
-  const checklistOf = db.prepare('SELECT id, eq_id, name, description FROM check_item WHERE eq_id = ? ORDER BY position');
+  const assetByCode = db.prepare(
+    'SELECT id, eq_id, asset_no, brand, name FROM asset WHERE asset_no = ?',
+  );
+  const checklistOf = db.prepare(
+    'SELECT id, eq_id, name, description FROM check_item WHERE eq_id = ? ORDER BY position',
+  );
   const openCheck = db.prepare(
     'INSERT INTO check_transaction (asset_id, trans_date, photo, user_id, create_date) VALUES (?, ?, ?, ?, ?)',
   );
@@ -20,7 +24,9 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
     `SELECT t.id, a.eq_id FROM check_transaction t JOIN asset a ON a.id = t.asset_id WHERE t.id = ?`,
   );
   const itemOf = db.prepare('SELECT id FROM check_item WHERE id = ? AND eq_id = ?').pluck();
-  const previousAnswerPhoto = db.prepare('SELECT photo FROM check_answer WHERE transaction_id = ? AND check_id = ?').pluck();
+  const previousAnswerPhoto = db
+    .prepare('SELECT photo FROM check_answer WHERE transaction_id = ? AND check_id = ?')
+    .pluck();
   const answer = db.prepare(
     `INSERT INTO check_answer (transaction_id, check_id, result, photo, answered_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (transaction_id, check_id) DO UPDATE SET result = excluded.result, photo = excluded.photo,
@@ -49,7 +55,13 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
   api.post('/edc/find', ({ fields }) => {
     const asset = findAsset(fields);
     return {
-      data: { id: String(asset.id), eq_id: asset.eq_id, asset_no: asset.asset_no, brand: asset.brand, name: asset.name },
+      data: {
+        id: String(asset.id),
+        eq_id: asset.eq_id,
+        asset_no: asset.asset_no,
+        brand: asset.brand,
+        name: asset.name,
+      },
     };
   });
 
@@ -58,8 +70,15 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
     const asset = findAsset(fields);
     if (photo === undefined) throw new Refusal('Take a photo of the equipment first');
     const at = formatDateTime(now());
-    const transactionId = Number(openCheck.run(asset.id, at.slice(0, 10), photo, userId, at).lastInsertRowid);
-    const items = checklistOf.all(asset.eq_id) as { id: number; eq_id: string; name: string; description: string }[];
+    const transactionId = Number(
+      openCheck.run(asset.id, at.slice(0, 10), photo, userId, at).lastInsertRowid,
+    );
+    const items = checklistOf.all(asset.eq_id) as {
+      id: number;
+      eq_id: string;
+      name: string;
+      description: string;
+    }[];
     return {
       message: `Check of ${asset.name} opened`,
       transactionId,
@@ -73,7 +92,13 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
         asset_name: asset.name,
         create_date: at,
         create_by: userId,
-        checklist: items.map((i) => ({ status: null, id: String(i.id), eq_id: i.eq_id, name: i.name, desc: i.description })),
+        checklist: items.map((i) => ({
+          status: null,
+          id: String(i.id),
+          eq_id: i.eq_id,
+          name: i.name,
+          desc: i.description,
+        })),
       },
     };
   });
@@ -82,8 +107,10 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
     const transactionId = fields.integer('transaction_id', 'Check number');
     const checkId = fields.integer('check_id', 'Check item');
     const result = fields.oneOf('result', 'Answer', ['Y', 'N']);
-    const transaction = transactionById.get(transactionId) as { id: number; eq_id: string } | undefined;
-    if (!transaction) throw new Refusal(`Check ${transactionId} was not found: start the check again`);
+    const transaction = transactionById.get(transactionId) as
+      { id: number; eq_id: string } | undefined;
+    if (!transaction)
+      throw new Refusal(`Check ${transactionId} was not found: start the check again`);
     if (itemOf.get(checkId, transaction.eq_id) === undefined) {
       throw new Refusal(`Check item ${checkId} is not on this equipment's checklist`);
     }

@@ -22,7 +22,12 @@ interface BoxRow {
 
 function masterOf(p: PalletRow) {
   // The capacity in boxes: the serial scan screen shows "boxes/size".
-  return { ID: String(p.id), PALLET_ID: p.pallet_id, PALLET_SIZE: p.capacity, CREATE_DATE: p.create_date };
+  return {
+    ID: String(p.id),
+    PALLET_ID: p.pallet_id,
+    PALLET_SIZE: p.capacity,
+    CREATE_DATE: p.create_date,
+  };
 }
 
 function detailOf(b: BoxRow) {
@@ -39,12 +44,18 @@ function detailOf(b: BoxRow) {
 
 export function palletRoutes({ api, db, now }: RouteContext): void {
   const nextNumber = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM pallet').pluck();
-  const create = db.prepare('INSERT INTO pallet (pallet_id, size, capacity, create_date) VALUES (?, ?, ?, ?)');
-  const palletById = db.prepare('SELECT id, pallet_id, capacity, create_date FROM pallet WHERE pallet_id = ?');
+  const create = db.prepare(
+    'INSERT INTO pallet (pallet_id, size, capacity, create_date) VALUES (?, ?, ?, ?)',
+  );
+  const palletById = db.prepare(
+    'SELECT id, pallet_id, capacity, create_date FROM pallet WHERE pallet_id = ?',
+  );
   const boxesOn = db.prepare('SELECT * FROM box WHERE pallet_id = ? ORDER BY input_date, id');
   const countOn = db.prepare('SELECT COUNT(*) FROM box WHERE pallet_id = ?').pluck();
   const boxBySerial = db.prepare('SELECT * FROM box WHERE sn = ?');
-  const load = db.prepare('UPDATE box SET pallet_id = ?, input_date = ? WHERE id = ? AND pallet_id IS NULL');
+  const load = db.prepare(
+    'UPDATE box SET pallet_id = ?, input_date = ? WHERE id = ? AND pallet_id IS NULL',
+  );
 
   const findPallet = (fields: Fields): PalletRow => {
     const palletId = fields.text('pallet', 'Pallet');
@@ -66,7 +77,12 @@ export function palletRoutes({ api, db, now }: RouteContext): void {
 
   api.post('/shipping/scan-pallet', ({ fields }) => {
     const pallet = findPallet(fields);
-    return { data: { master: masterOf(pallet), detail: (boxesOn.all(pallet.pallet_id) as BoxRow[]).map(detailOf) } };
+    return {
+      data: {
+        master: masterOf(pallet),
+        detail: (boxesOn.all(pallet.pallet_id) as BoxRow[]).map(detailOf),
+      },
+    };
   });
 
   api.post('/shipping/scan-sn', ({ fields }) => {

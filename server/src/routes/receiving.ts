@@ -41,26 +41,34 @@ export function receivingRoutes({ api, db, now }: RouteContext): void {
   const supplierById = db.prepare('SELECT vendor_id FROM supplier WHERE vendor_id = ?').pluck();
   const cycleExists = db.prepare('SELECT cycle FROM cycle WHERE cycle = ?').pluck();
   const deliveryExists = db.prepare('SELECT id FROM delivery WHERE id = ?').pluck();
-  const record = db.prepare('UPDATE delivery SET actual_date = ?, input_user = ?, input_date = ? WHERE id = ?');
+  const record = db.prepare(
+    'UPDATE delivery SET actual_date = ?, input_user = ?, input_date = ? WHERE id = ?',
+  );
 
   /** The filter fields; no day chosen means today. */
   const filterOf = (fields: Fields) => {
     const day = fields.optionalDay('date', 'Day') ?? formatDay(now());
     const vendor = fields.optionalText('vendor', 'Supplier') ?? null;
     const cycle = fields.optionalInteger('cycle', 'Cycle') ?? null;
-    if (vendor !== null && supplierById.get(vendor) === undefined) throw new Refusal(`Supplier "${vendor}" is not known`);
-    if (cycle !== null && cycleExists.get(cycle) === undefined) throw new Refusal(`Cycle ${cycle} is not known`);
+    if (vendor !== null && supplierById.get(vendor) === undefined)
+      throw new Refusal(`Supplier "${vendor}" is not known`);
+    if (cycle !== null && cycleExists.get(cycle) === undefined)
+      throw new Refusal(`Cycle ${cycle} is not known`);
     return { day, vendor, cycle };
   };
 
   api.post('/receiving/find', ({ fields }) => {
     const { day, vendor, cycle } = filterOf(fields);
-    return { data: (planned.all(day, vendor, vendor, cycle, cycle) as DeliveryRow[]).map(receivingOf) };
+    return {
+      data: (planned.all(day, vendor, vendor, cycle, cycle) as DeliveryRow[]).map(receivingOf),
+    };
   });
 
   api.post('/receiving/history', ({ fields }) => {
     const { day, vendor, cycle } = filterOf(fields);
-    return { data: (arrived.all(day, vendor, vendor, cycle, cycle) as DeliveryRow[]).map(receivingOf) };
+    return {
+      data: (arrived.all(day, vendor, vendor, cycle, cycle) as DeliveryRow[]).map(receivingOf),
+    };
   });
 
   api.post('/receiving/update', ({ fields }) => {

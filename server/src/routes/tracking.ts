@@ -14,7 +14,8 @@ function scannedParts(fields: Fields): string[] {
     .map((match) => Number(match[1]))
     .sort((a, b) => a - b);
   if (positions.length === 0) throw new Refusal('Scan at least one part before submitting');
-  if (positions.length > MAX_PARTS) throw new Refusal(`At most ${MAX_PARTS} parts can go on one trolley`);
+  if (positions.length > MAX_PARTS)
+    throw new Refusal(`At most ${MAX_PARTS} parts can go on one trolley`);
   return positions.map((position, i) => {
     if (position !== i) throw new Refusal(`Part number ${i + 1} is missing from the list`);
     return fields.text(`part_number[${position}]`, `Part number ${i + 1}`, 64);
@@ -22,8 +23,12 @@ function scannedParts(fields: Fields): string[] {
 }
 
 export function trackingRoutes({ api, db, now }: RouteContext): void {
-  const load = db.prepare('INSERT INTO trolley_load (trolly, user_id, created_at) VALUES (?, ?, ?)');
-  const loaded = db.prepare('INSERT INTO trolley_part (load_id, position, part_number) VALUES (?, ?, ?)');
+  const load = db.prepare(
+    'INSERT INTO trolley_load (trolly, user_id, created_at) VALUES (?, ?, ?)',
+  );
+  const loaded = db.prepare(
+    'INSERT INTO trolley_part (load_id, position, part_number) VALUES (?, ?, ?)',
+  );
 
   api.post('/tracking/add', ({ fields }) => {
     const userId = actingWorker(db, fields);
@@ -34,6 +39,9 @@ export function trackingRoutes({ api, db, now }: RouteContext): void {
       parts.forEach((part, position) => loaded.run(loadId, position, part));
     })();
     // The distinct codes now recorded on the trolley.
-    return { message: `Trolley ${trolley}: ${parts.length} scans recorded`, data: [...new Set(parts)] };
+    return {
+      message: `Trolley ${trolley}: ${parts.length} scans recorded`,
+      data: [...new Set(parts)],
+    };
   });
 }

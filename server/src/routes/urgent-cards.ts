@@ -32,14 +32,22 @@ export function urgentCardById(db: Db, id: number): UrgentCardJson | undefined {
 }
 
 export function urgentCardRoutes({ api, db, now }: RouteContext): void {
-  const plannerExists = db.prepare('SELECT planner_code FROM planner WHERE planner_code = ?').pluck();
+  const plannerExists = db
+    .prepare('SELECT planner_code FROM planner WHERE planner_code = ?')
+    .pluck();
   const priorityExists = db.prepare('SELECT code_id FROM priority WHERE code_id = ?').pluck();
   const insert = db.prepare(
     'INSERT INTO urgent_card (pn, planner_code, priority, qty, input_date, input_user) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const ofDay = db.prepare(`${CARD} WHERE c.input_user = ? AND substr(c.input_date, 1, 10) = ? ORDER BY c.input_date DESC, c.id DESC`);
-  const remind = db.prepare('UPDATE urgent_card SET reminder_count = reminder_count + 1, last_reminder = ? WHERE id = ?');
-  const markPrinted = db.prepare("UPDATE urgent_card SET print_yn = 'Y', print_date = ? WHERE id = ?");
+  const ofDay = db.prepare(
+    `${CARD} WHERE c.input_user = ? AND substr(c.input_date, 1, 10) = ? ORDER BY c.input_date DESC, c.id DESC`,
+  );
+  const remind = db.prepare(
+    'UPDATE urgent_card SET reminder_count = reminder_count + 1, last_reminder = ? WHERE id = ?',
+  );
+  const markPrinted = db.prepare(
+    "UPDATE urgent_card SET print_yn = 'Y', print_date = ? WHERE id = ?",
+  );
   const planners = db.prepare(
     'SELECT CAST(id AS TEXT) AS ID, planner_code AS PLANNER_CODE, planner_name AS PLANNER_NAME, planner_email AS PLANNER_EMAIL FROM planner ORDER BY planner_name',
   );
@@ -60,8 +68,10 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
     const partNumber = fields.text('part_number', 'Part number', 64);
     const qty = fields.integer('qty', 'Actual stock');
     const priority = fields.text('priority', 'Category');
-    if (plannerExists.get(planner) === undefined) throw new Refusal(`Planner "${planner}" is not known`);
-    if (priorityExists.get(priority) === undefined) throw new Refusal(`Category "${priority}" is not known`);
+    if (plannerExists.get(planner) === undefined)
+      throw new Refusal(`Planner "${planner}" is not known`);
+    if (priorityExists.get(priority) === undefined)
+      throw new Refusal(`Category "${priority}" is not known`);
     insert.run(partNumber, planner, priority, qty, formatDateTime(now()), userId);
     return { message: `Urgent card for ${partNumber} raised` };
   });
@@ -75,7 +85,9 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
   api.post('/urgent/reminder', ({ fields }) => {
     const { id, card } = existingCard(fields);
     remind.run(formatDateTime(now()), id);
-    return { message: `Reminder sent to ${card.PLANNER_NAME ?? card.PLANNER_CODE ?? 'the planner'}` };
+    return {
+      message: `Reminder sent to ${card.PLANNER_NAME ?? card.PLANNER_CODE ?? 'the planner'}`,
+    };
   });
 
   api.post('/urgent/print', ({ fields }) => {

@@ -50,7 +50,11 @@ describe('server-rendered pages', () => {
   it.each([
     ['/RackVisual?user=demo', 200, 'Demo Operator (demo)'],
     ['/RackVisual?user=null', 404, 'No worker is named “null”'],
-    ['/RackVisual?user=%3Cscript%3Ealert(1)%3C/script%3E', 404, '“&lt;script&gt;alert(1)&lt;/script&gt;”'],
+    [
+      '/RackVisual?user=%3Cscript%3Ealert(1)%3C/script%3E',
+      404,
+      '“&lt;script&gt;alert(1)&lt;/script&gt;”',
+    ],
     ['/PrintModule/UrgentCard?id=1', 200, 'Supplier truck delayed; extra cycle booked'],
     ['/PrintModule/UrgentCard?id=999', 404, 'There is no urgent card “999”'],
     ['/PrintModule/UrgentCard?id=%22%3E%3Cimg%20src=x%3E', 404, '“&quot;&gt;&lt;img src=x&gt;”'],
@@ -65,7 +69,11 @@ describe('server-rendered pages', () => {
   });
 
   it('escapes values from the database', async () => {
-    backend.db.prepare("UPDATE urgent_card SET reason = '<b onmouseover=x>late</b>' WHERE id = 2").run();
-    expect(await (await page('/PrintModule/UrgentCard?id=2')).text()).toContain('&lt;b onmouseover=x&gt;late&lt;/b&gt;');
+    backend.db
+      .prepare("UPDATE urgent_card SET reason = '<b onmouseover=x>late</b>' WHERE id = 2")
+      .run();
+    expect(await (await page('/PrintModule/UrgentCard?id=2')).text()).toContain(
+      '&lt;b onmouseover=x&gt;late&lt;/b&gt;',
+    );
   });
 });

@@ -39,7 +39,10 @@ export interface SiteOptions {
 }
 
 /** The built app, its config.json, and the two server-rendered pages, all on this origin. */
-export async function registerSite(app: FastifyInstance, { db, distDir, devices, now }: SiteOptions): Promise<void> {
+export async function registerSite(
+  app: FastifyInstance,
+  { db, distDir, devices, now }: SiteOptions,
+): Promise<void> {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -47,7 +50,9 @@ export async function registerSite(app: FastifyInstance, { db, distDir, devices,
   });
 
   app.get('/config.json', async (request, reply) =>
-    reply.header('Cache-Control', 'no-store').send({ baseUrl: `${originOf(request)}/api`, devices }),
+    reply
+      .header('Cache-Control', 'no-store')
+      .send({ baseUrl: `${originOf(request)}/api`, devices }),
   );
 
   app.get<{ Querystring: { user?: string | string[] } }>('/RackVisual', async (request, reply) => {
@@ -55,10 +60,13 @@ export async function registerSite(app: FastifyInstance, { db, distDir, devices,
     return reply.code(status).type('text/html; charset=utf-8').send(body);
   });
 
-  app.get<{ Querystring: { id?: string | string[] } }>('/PrintModule/UrgentCard', async (request, reply) => {
-    const { status, body } = urgentCardPage(db, String(request.query.id ?? ''));
-    return reply.code(status).type('text/html; charset=utf-8').send(body);
-  });
+  app.get<{ Querystring: { id?: string | string[] } }>(
+    '/PrintModule/UrgentCard',
+    async (request, reply) => {
+      const { status, body } = urgentCardPage(db, String(request.query.id ?? ''));
+      return reply.code(status).type('text/html; charset=utf-8').send(body);
+    },
+  );
 
   const built = existsSync(join(distDir, 'index.html'));
   if (built) {
@@ -68,21 +76,36 @@ export async function registerSite(app: FastifyInstance, { db, distDir, devices,
       cacheControl: false,
       setHeaders: (reply, path) => {
         // Hashed bundle files never change; everything else is checked on every load.
-        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/') && (request.headers.accept ?? '').includes('text/html');
+    const wantsPage =
+      request.method === 'GET' &&
+      !request.url.startsWith('/api/') &&
+      (request.headers.accept ?? '').includes('text/html');
     if (!wantsPage) {
-      return reply.code(404).send({ status: false, message: `Nothing at ${request.method} ${request.url.split('?')[0] ?? ''}` });
+      return reply.code(404).send({
+        status: false,
+        message: `Nothing at ${request.method} ${request.url.split('?')[0] ?? ''}`,
+      });
     }
     // The app routes in the browser: every page address loads the app.
     if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     return reply
       .code(503)
       .type('text/html; charset=utf-8')
-      .send(page('Orvix TK70', html`<h1>The app is not built</h1><p class="empty">Run <b>npm run build</b> (or <b>npm start</b>) and reload.</p>`));
+      .send(
+        page(
+          'Orvix TK70',
+          html`<h1>The app is not built</h1>
+            <p class="empty">Run <b>npm run build</b> (or <b>npm start</b>) and reload.</p>`,
+        ),
+      );
   });
 }

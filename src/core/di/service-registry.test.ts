@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceRegistry, token } from './service-registry';
+import { ServiceRegistry, token } from './service-registry.ts';
 
 class Clock {
   static built = 0;

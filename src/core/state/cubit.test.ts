@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Cubit } from './cubit';
+import { Cubit } from './cubit.ts';
 
 class Loading {
   constructor(readonly data: readonly number[] = []) {}

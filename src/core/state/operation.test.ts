@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalFailure, Result, ServerFailure, type Status } from '../result';
-import { publishOperation } from './operation';
+import { LocalFailure, Result, ServerFailure, type Status } from '../result.ts';
+import { publishOperation } from './operation.ts';
 
 class Fetch {
   constructor(

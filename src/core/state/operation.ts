@@ -1,4 +1,4 @@
-import type { Result, Status } from '../result';
+import type { Result, Status } from '../result.ts';
 
 /**
  * A state kind of one state-holder operation. Its constructor takes the progress, the error's

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkModule } from '../../di/network-module';
-import { startTestServer, type TestServer } from '../../testing/test-server';
-import { ApiService } from '../api/api-service';
-import type { AppDatabase } from '../local/app-database';
-import { openMemoryDatabase } from '../local/memory-database';
-import { AuthRepositoryImpl } from '../repository/auth';
-import { AuthCubit, AuthInitial, LoginState, LogoutState, type AuthState } from './auth';
+import { NetworkModule } from '../../di/network-module.ts';
+import { startTestServer, type TestServer } from '../../testing/test-server.ts';
+import { ApiService } from '../api/api-service.ts';
+import type { AppDatabase } from '../local/app-database.ts';
+import { openMemoryDatabase } from '../local/memory-database.ts';
+import { AuthRepositoryImpl } from '../repository/auth.ts';
+import { AuthCubit, AuthInitial, LoginState, LogoutState, type AuthState } from './auth.ts';
 
 const ana = { user_name: 'ana', full_name: 'Ana Sari', logged_in: true, default_password: 'N' };
 

@@ -1,8 +1,8 @@
-import type { Status } from '../../core/result';
-import { Cubit } from '../../core/state/cubit';
-import { publishOperation } from '../../core/state/operation';
-import type { User } from '../model/user';
-import type { AuthRepository } from '../repository/auth';
+import type { Status } from '../../core/result.ts';
+import { Cubit } from '../../core/state/cubit.ts';
+import { publishOperation } from '../../core/state/operation.ts';
+import type { User } from '../model/user.ts';
+import type { AuthRepository } from '../repository/auth.ts';
 
 export abstract class AuthState {}
 

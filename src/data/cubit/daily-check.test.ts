@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DateTimeExtension } from '../../core/dates';
-import type { LocalFile } from '../../core/local-file';
-import { LocalFailure, ServerFailure, type Failure } from '../../core/result';
-import { answers, recordStates } from '../../testing/state-holder-fixture';
-import type { DailyCheckRepository } from '../repository/daily-check';
+import { DateTimeExtension } from '../../core/dates.ts';
+import type { LocalFile } from '../../core/local-file.ts';
+import { LocalFailure, ServerFailure, type Failure } from '../../core/result.ts';
+import { answers, recordStates } from '../../testing/state-holder-fixture.ts';
+import type { DailyCheckRepository } from '../repository/daily-check.ts';
 import {
   DailyCheckCubit,
   DailyCheckInitial,
@@ -12,7 +12,7 @@ import {
   PostCheckState,
   SubmitAssetState,
   ValidateAssetState,
-} from './daily-check';
+} from './daily-check.ts';
 
 const photo: LocalFile = { path: '/tmp/cam/eq.jpg', blob: new Blob(['jpg']) };
 const asset = { id: '1', assetNo: 'A-100', name: 'Press' };

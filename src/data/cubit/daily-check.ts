@@ -1,10 +1,15 @@
-import type { LocalFile } from '../../core/local-file';
-import { DateTimeExtension } from '../../core/dates';
-import type { Status } from '../../core/result';
-import { Cubit } from '../../core/state/cubit';
-import { publishOperation } from '../../core/state/operation';
-import type { Asset, ChecklistData, HistoryCheck, HistoryCheckDetail } from '../model/daily-check';
-import type { DailyCheckRepository } from '../repository/daily-check';
+import type { LocalFile } from '../../core/local-file.ts';
+import { DateTimeExtension } from '../../core/dates.ts';
+import type { Status } from '../../core/result.ts';
+import { Cubit } from '../../core/state/cubit.ts';
+import { publishOperation } from '../../core/state/operation.ts';
+import type {
+  Asset,
+  ChecklistData,
+  HistoryCheck,
+  HistoryCheckDetail,
+} from '../model/daily-check.ts';
+import type { DailyCheckRepository } from '../repository/daily-check.ts';
 
 export abstract class DailyCheckState {}
 

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocalFailure, ServerFailure, type Failure } from '../../core/result';
-import { answers, recordStates } from '../../testing/state-holder-fixture';
-import type { PalletRepository } from '../repository/pallet';
+import { LocalFailure, ServerFailure, type Failure } from '../../core/result.ts';
+import { answers, recordStates } from '../../testing/state-holder-fixture.ts';
+import type { PalletRepository } from '../repository/pallet.ts';
 import {
   CreateState,
   PalletCubit,
   PalletInitial,
   ScanBarcodeState,
   ScanPalletState,
-} from './pallet';
+} from './pallet.ts';
 
 const master = { id: '3', palletId: 'P1', palletSize: 'L' };
 const pallet = { master, detail: [] };

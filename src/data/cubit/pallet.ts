@@ -1,8 +1,8 @@
-import type { Status } from '../../core/result';
-import { Cubit } from '../../core/state/cubit';
-import { publishOperation } from '../../core/state/operation';
-import type { DetailBox, PalletData, PalletMaster, PalletType } from '../model/pallet';
-import type { PalletRepository } from '../repository/pallet';
+import type { Status } from '../../core/result.ts';
+import { Cubit } from '../../core/state/cubit.ts';
+import { publishOperation } from '../../core/state/operation.ts';
+import type { DetailBox, PalletData, PalletMaster, PalletType } from '../model/pallet.ts';
+import type { PalletRepository } from '../repository/pallet.ts';
 
 export abstract class PalletState {}
 

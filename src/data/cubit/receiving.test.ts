@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocalFailure, ServerFailure, type Failure } from '../../core/result';
-import { answers, recordStates } from '../../testing/state-holder-fixture';
-import { FilterReceiving } from '../model/filter-receiving';
-import type { ReceivingRepository } from '../repository/receiving';
-import { ActualState, FindState, ReceivingCubit, ReceivingInitial } from './receiving';
+import { LocalFailure, ServerFailure, type Failure } from '../../core/result.ts';
+import { answers, recordStates } from '../../testing/state-holder-fixture.ts';
+import { FilterReceiving } from '../model/filter-receiving.ts';
+import type { ReceivingRepository } from '../repository/receiving.ts';
+import { ActualState, FindState, ReceivingCubit, ReceivingInitial } from './receiving.ts';
 
 const deliveries = [{ id: '5', vendorName: 'Acme', cycle: '2' }];
 const cycles = [{ label: '1', value: 1 }];

@@ -1,11 +1,11 @@
-import { DateTimeExtension } from '../../core/dates';
-import type { Status } from '../../core/result';
-import { Cubit } from '../../core/state/cubit';
-import { publishOperation } from '../../core/state/operation';
-import type { DropdownData } from '../model/dropdown-data';
-import type { FilterReceiving } from '../model/filter-receiving';
-import type { Receiving } from '../model/receiving';
-import type { ReceivingRepository } from '../repository/receiving';
+import { DateTimeExtension } from '../../core/dates.ts';
+import type { Status } from '../../core/result.ts';
+import { Cubit } from '../../core/state/cubit.ts';
+import { publishOperation } from '../../core/state/operation.ts';
+import type { DropdownData } from '../model/dropdown-data.ts';
+import type { FilterReceiving } from '../model/filter-receiving.ts';
+import type { Receiving } from '../model/receiving.ts';
+import type { ReceivingRepository } from '../repository/receiving.ts';
 
 export abstract class ReceivingState {}
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Result, ServerFailure } from '../../core/result';
-import { recordStates } from '../../testing/state-holder-fixture';
-import type { TrackingRepository } from '../repository/tracking';
-import { SubmitState, TrackingCubit, TrackingInitial } from './tracking';
+import { Result, ServerFailure } from '../../core/result.ts';
+import { recordStates } from '../../testing/state-holder-fixture.ts';
+import type { TrackingRepository } from '../repository/tracking.ts';
+import { SubmitState, TrackingCubit, TrackingInitial } from './tracking.ts';
 
 function holder(result: Result<readonly string[]>) {
   const repository = {

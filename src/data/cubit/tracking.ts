@@ -1,6 +1,6 @@
-import type { Status } from '../../core/result';
-import { Cubit } from '../../core/state/cubit';
-import type { TrackingRepository } from '../repository/tracking';
+import type { Status } from '../../core/result.ts';
+import { Cubit } from '../../core/state/cubit.ts';
+import type { TrackingRepository } from '../repository/tracking.ts';
 
 export abstract class TrackingState {}
 

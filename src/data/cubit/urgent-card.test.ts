@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DateTimeExtension } from '../../core/dates';
-import { ServiceRegistry } from '../../core/di/service-registry';
-import { LocalFailure, ServerFailure, type Failure } from '../../core/result';
-import { answers, recordStates } from '../../testing/state-holder-fixture';
-import { InputUrgentCard } from '../model/input-urgent-card';
-import type { UrgentCard } from '../model/urgent-card';
-import type { UrgentCardRepository } from '../repository/urgent-card';
+import { DateTimeExtension } from '../../core/dates.ts';
+import { ServiceRegistry } from '../../core/di/service-registry.ts';
+import { LocalFailure, ServerFailure, type Failure } from '../../core/result.ts';
+import { answers, recordStates } from '../../testing/state-holder-fixture.ts';
+import { InputUrgentCard } from '../model/input-urgent-card.ts';
+import type { UrgentCard } from '../model/urgent-card.ts';
+import type { UrgentCardRepository } from '../repository/urgent-card.ts';
 import {
   cardIdOf,
   HistoryState,
@@ -14,7 +14,7 @@ import {
   UrgentCardCubit,
   UrgentCardInitial,
   urgentCardCubitWithHistory,
-} from './urgent-card';
+} from './urgent-card.ts';
 
 const cards: UrgentCard[] = [{ id: '12', pn: 'PN-1', printYn: 'Y' }];
 const priorities = [

@@ -1,12 +1,12 @@
-import { DateTimeExtension } from '../../core/dates';
-import type { ServiceRegistry } from '../../core/di/service-registry';
-import type { Status } from '../../core/result';
-import { Cubit } from '../../core/state/cubit';
-import { publishOperation } from '../../core/state/operation';
-import type { DropdownData } from '../model/dropdown-data';
-import { InputUrgentCard } from '../model/input-urgent-card';
-import { Planner, Priority, type UrgentCard } from '../model/urgent-card';
-import type { UrgentCardRepository } from '../repository/urgent-card';
+import { DateTimeExtension } from '../../core/dates.ts';
+import type { ServiceRegistry } from '../../core/di/service-registry.ts';
+import type { Status } from '../../core/result.ts';
+import { Cubit } from '../../core/state/cubit.ts';
+import { publishOperation } from '../../core/state/operation.ts';
+import type { DropdownData } from '../model/dropdown-data.ts';
+import { InputUrgentCard } from '../model/input-urgent-card.ts';
+import { Planner, Priority, type UrgentCard } from '../model/urgent-card.ts';
+import type { UrgentCardRepository } from '../repository/urgent-card.ts';
 
 export abstract class UrgentCardState {}
 

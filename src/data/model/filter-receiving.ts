@@ -1,4 +1,4 @@
-import type { DropdownData } from './dropdown-data';
+import type { DropdownData } from './dropdown-data.ts';
 
 /** The selection of deliveries that the receiving screens build; changed in place, made empty. */
 export class FilterReceiving {

@@ -1,4 +1,4 @@
-import type { DropdownData } from './dropdown-data';
+import type { DropdownData } from './dropdown-data.ts';
 
 /** The urgent card being entered; the input screen writes it in place, the state holder sends it. */
 export class InputUrgentCard {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { palletLabel } from './pallet-label';
+import { palletLabel } from './pallet-label.ts';
 
 function labelText(sizeLine: string, identifier: string): string {
   return (

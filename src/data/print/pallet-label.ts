@@ -1,4 +1,4 @@
-import type { PalletMaster, PalletType } from '../model/pallet';
+import type { PalletMaster, PalletType } from '../model/pallet.ts';
 
 /** One 40 by 30 mm pallet label in TSPL: its command lines and the bytes sent to the printer. */
 export interface PalletLabel {

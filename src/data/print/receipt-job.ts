@@ -1,5 +1,5 @@
-import { DateTimeExtension, parseIsoDateTime } from '../../core/dates';
-import type { UrgentCard } from '../model/urgent-card';
+import { DateTimeExtension, parseIsoDateTime } from '../../core/dates.ts';
+import type { UrgentCard } from '../model/urgent-card.ts';
 
 /** One item of a receipt: a piece of text, a picture, or (no kind, no content) a blank line. */
 export interface ReceiptLine {

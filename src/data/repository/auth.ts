@@ -1,9 +1,9 @@
-import { runCatching } from '../../core/failure-mapping';
-import { LocalFailure, Result } from '../../core/result';
-import { token } from '../../core/di/service-registry';
-import type { ApiService } from '../api/api-service';
-import type { AppDatabase } from '../local/app-database';
-import { User } from '../model/user';
+import { runCatching } from '../../core/failure-mapping.ts';
+import { LocalFailure, Result } from '../../core/result.ts';
+import { token } from '../../core/di/service-registry.ts';
+import type { ApiService } from '../api/api-service.ts';
+import type { AppDatabase } from '../local/app-database.ts';
+import { User } from '../model/user.ts';
 
 /** Signs the worker in against the backend, finds the stored user, signs out. */
 export interface AuthRepository {

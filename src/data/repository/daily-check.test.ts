@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalFile } from '../../core/local-file';
+import type { LocalFile } from '../../core/local-file.ts';
 import {
   failureText,
   itMapsFailures,
@@ -8,8 +8,8 @@ import {
   startRepositoryFixture,
   valueOf,
   type RepositoryFixture,
-} from '../../testing/repository-fixture';
-import { DailyCheckRepositoryImpl } from './daily-check';
+} from '../../testing/repository-fixture.ts';
+import { DailyCheckRepositoryImpl } from './daily-check.ts';
 
 const photo: LocalFile = { path: '/data/cache/photos/eq-01.jpg', blob: new Blob(['jpeg bytes']) };
 

@@ -1,15 +1,15 @@
-import { token } from '../../core/di/service-registry';
-import { runCatching } from '../../core/failure-mapping';
-import type { LocalFile } from '../../core/local-file';
-import type { Result } from '../../core/result';
-import type { ApiService } from '../api/api-service';
-import type { AppDatabase } from '../local/app-database';
+import { token } from '../../core/di/service-registry.ts';
+import { runCatching } from '../../core/failure-mapping.ts';
+import type { LocalFile } from '../../core/local-file.ts';
+import type { Result } from '../../core/result.ts';
+import type { ApiService } from '../api/api-service.ts';
+import type { AppDatabase } from '../local/app-database.ts';
 import {
   ChecklistData,
   type Asset,
   type HistoryCheck,
   type HistoryCheckDetail,
-} from '../model/daily-check';
+} from '../model/daily-check.ts';
 
 export interface DailyCheckRepository {
   /** The asset with code `asset`; absent when the backend knows none. */

@@ -5,8 +5,8 @@ import {
   startRepositoryFixture,
   valueOf,
   type RepositoryFixture,
-} from '../../testing/repository-fixture';
-import { PalletRepositoryImpl } from './pallet';
+} from '../../testing/repository-fixture.ts';
+import { PalletRepositoryImpl } from './pallet.ts';
 
 let fixture: RepositoryFixture;
 let repository: PalletRepositoryImpl;

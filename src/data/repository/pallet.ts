@@ -1,8 +1,8 @@
-import { token } from '../../core/di/service-registry';
-import { runCatching } from '../../core/failure-mapping';
-import type { Result } from '../../core/result';
-import type { ApiService } from '../api/api-service';
-import type { DetailBox, PalletData, PalletMaster, PalletType } from '../model/pallet';
+import { token } from '../../core/di/service-registry.ts';
+import { runCatching } from '../../core/failure-mapping.ts';
+import type { Result } from '../../core/result.ts';
+import type { ApiService } from '../api/api-service.ts';
+import type { DetailBox, PalletData, PalletMaster, PalletType } from '../model/pallet.ts';
 
 export interface PalletRepository {
   /** A new pallet of the size `type`, with the identifier the backend gave it. */

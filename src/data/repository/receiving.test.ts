@@ -5,8 +5,8 @@ import {
   startRepositoryFixture,
   valueOf,
   type RepositoryFixture,
-} from '../../testing/repository-fixture';
-import { ReceivingRepositoryImpl } from './receiving';
+} from '../../testing/repository-fixture.ts';
+import { ReceivingRepositoryImpl } from './receiving.ts';
 
 let fixture: RepositoryFixture;
 let repository: ReceivingRepositoryImpl;

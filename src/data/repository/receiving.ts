@@ -1,10 +1,10 @@
-import { token } from '../../core/di/service-registry';
-import { runCatching } from '../../core/failure-mapping';
-import type { Result } from '../../core/result';
-import type { ApiService } from '../api/api-service';
-import type { AppDatabase } from '../local/app-database';
-import type { DropdownData } from '../model/dropdown-data';
-import { Cycle, Supplier, type Receiving } from '../model/receiving';
+import { token } from '../../core/di/service-registry.ts';
+import { runCatching } from '../../core/failure-mapping.ts';
+import type { Result } from '../../core/result.ts';
+import type { ApiService } from '../api/api-service.ts';
+import type { AppDatabase } from '../local/app-database.ts';
+import type { DropdownData } from '../model/dropdown-data.ts';
+import { Cycle, Supplier, type Receiving } from '../model/receiving.ts';
 
 export interface ReceivingRepository {
   /** The planned deliveries of a day ("yyyy-MM-dd"), narrowed by cycle and supplier when given. */

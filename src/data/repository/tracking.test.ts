@@ -5,8 +5,8 @@ import {
   startRepositoryFixture,
   valueOf,
   type RepositoryFixture,
-} from '../../testing/repository-fixture';
-import { TrackingRepositoryImpl } from './tracking';
+} from '../../testing/repository-fixture.ts';
+import { TrackingRepositoryImpl } from './tracking.ts';
 
 let fixture: RepositoryFixture;
 let repository: TrackingRepositoryImpl;

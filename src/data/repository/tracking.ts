@@ -1,8 +1,8 @@
-import { token } from '../../core/di/service-registry';
-import { runCatching } from '../../core/failure-mapping';
-import type { Result } from '../../core/result';
-import type { ApiService } from '../api/api-service';
-import type { AppDatabase } from '../local/app-database';
+import { token } from '../../core/di/service-registry.ts';
+import { runCatching } from '../../core/failure-mapping.ts';
+import type { Result } from '../../core/result.ts';
+import type { ApiService } from '../api/api-service.ts';
+import type { AppDatabase } from '../local/app-database.ts';
 
 export interface TrackingRepository {
   /** Submits the trolley `trolly` with every scanned part code, repeats included, in order. */

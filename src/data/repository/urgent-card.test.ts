@@ -5,10 +5,10 @@ import {
   startRepositoryFixture,
   valueOf,
   type RepositoryFixture,
-} from '../../testing/repository-fixture';
-import type { DropdownData } from '../model/dropdown-data';
-import { InputUrgentCard } from '../model/input-urgent-card';
-import { UrgentCardRepositoryImpl } from './urgent-card';
+} from '../../testing/repository-fixture.ts';
+import type { DropdownData } from '../model/dropdown-data.ts';
+import { InputUrgentCard } from '../model/input-urgent-card.ts';
+import { UrgentCardRepositoryImpl } from './urgent-card.ts';
 
 let fixture: RepositoryFixture;
 let repository: UrgentCardRepositoryImpl;

@@ -1,12 +1,12 @@
-import { token } from '../../core/di/service-registry';
-import { runCatching } from '../../core/failure-mapping';
-import type { Result } from '../../core/result';
-import type { ApiService } from '../api/api-service';
-import type { AppDatabase } from '../local/app-database';
-import { describeJson } from '../model/json-read';
-import type { DropdownData } from '../model/dropdown-data';
-import type { InputUrgentCard } from '../model/input-urgent-card';
-import type { Planner, Priority, UrgentCard } from '../model/urgent-card';
+import { token } from '../../core/di/service-registry.ts';
+import { runCatching } from '../../core/failure-mapping.ts';
+import type { Result } from '../../core/result.ts';
+import type { ApiService } from '../api/api-service.ts';
+import type { AppDatabase } from '../local/app-database.ts';
+import { describeJson } from '../model/json-read.ts';
+import type { DropdownData } from '../model/dropdown-data.ts';
+import type { InputUrgentCard } from '../model/input-urgent-card.ts';
+import type { Planner, Priority, UrgentCard } from '../model/urgent-card.ts';
 
 export interface UrgentCardRepository {
   /** Raises the card entered in `input` in the signed-in user's name. */
