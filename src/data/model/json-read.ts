@@ -144,7 +144,7 @@ export function list<T>(key: string, codec: JsonCodec<T>): Field<readonly T[]> {
 export function recordCodec<T>(kind: string, fields: Fields<T>): JsonCodec<T> {
   // Flat arrays keep the per-record loop free of allocations and property enumeration.
   const names = Object.keys(fields) as (keyof T & string)[];
-  const specs = names.map((name) => fields[name] as Field<unknown>);
+  const columns = names.map((name) => fields[name] as Field<unknown>);
   const count = names.length;
   return {
     fromJson(json: unknown): T {
@@ -153,12 +153,12 @@ export function recordCodec<T>(kind: string, fields: Fields<T>): JsonCodec<T> {
       }
       const result: Partial<Record<keyof T, unknown>> = {};
       for (let i = 0; i < count; i++) {
-        const spec = specs[i] as Field<unknown>;
-        const member = json[spec.key];
+        const column = columns[i] as Field<unknown>;
+        const member = json[column.key];
         if (member !== undefined && member !== null) {
-          result[names[i] as keyof T] = spec.read(member, spec.key);
-        } else if (spec.required) {
-          throw mismatch(spec.key, 'present', member);
+          result[names[i] as keyof T] = column.read(member, column.key);
+        } else if (column.required) {
+          throw mismatch(column.key, 'present', member);
         }
       }
       return result as T;
@@ -166,10 +166,10 @@ export function recordCodec<T>(kind: string, fields: Fields<T>): JsonCodec<T> {
     toJson(value: T): JsonObject {
       const json: Record<string, JsonValue> = {};
       for (let i = 0; i < count; i++) {
-        const spec = specs[i] as Field<unknown>;
+        const column = columns[i] as Field<unknown>;
         const fieldValue = value[names[i] as keyof T];
-        json[spec.key] =
-          fieldValue === undefined || fieldValue === null ? null : spec.write(fieldValue);
+        json[column.key] =
+          fieldValue === undefined || fieldValue === null ? null : column.write(fieldValue);
       }
       return json;
     },
