@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.ts';
 import { AppColors } from './src/ui/theme/app-colors.ts';
 
 // The dev server forwards the REST calls and the backend's web pages to a locally running
@@ -62,6 +63,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Brotli and gzip copies beside the built files, for the backend to send as they are.
+    precompress(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,20 +1,42 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
+
+const bundle = 'export const greeting = "hello";\n'.repeat(200);
 
 let dist: string;
 let backend: TestBackend;
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'orvix-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  // A bundle file with the compressed copies the build writes beside it.
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), bundle);
+  writeFileSync(join(dist, 'assets', 'index-abc123.js.br'), brotliCompressSync(bundle));
+  writeFileSync(join(dist, 'assets', 'index-abc123.js.gz'), gzipSync(bundle));
   backend = await startTestBackend({ distDir: dist, devices: 'web' });
 });
 afterAll(async () => {
   await backend.close();
   rmSync(dist, { recursive: true, force: true });
 });
+
+/** The answer's headers and its body exactly as sent (fetch would decompress it). */
+function rawGet(path: string, headers: Record<string, string>) {
+  return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+    get(`${backend.url}${path}`, { headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        done({ headers: answer.headers, body: Buffer.concat(chunks) });
+      });
+    }).on('error', fail);
+  });
+}
 
 const page = (path: string) => fetch(`${backend.url}${path}`, { headers: { accept: 'text/html' } });
 
@@ -33,6 +55,24 @@ describe('the app on the same origin', () => {
     expect(policy).toContain("frame-src 'self'");
     expect(policy).not.toMatch(/https?:|\*/);
   });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])(
+    'sends a bundle file compressed as the client accepts (%s), cached for good',
+    async (accepted, encoding, decode) => {
+      const answer = await rawGet('/assets/index-abc123.js', { 'accept-encoding': accepted });
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(decode(answer.body).toString('utf8')).toBe(bundle);
+      if (encoding) expect(answer.body.length).toBeLessThan(bundle.length / 4);
+    },
+  );
 
   it('says plainly when the app has not been built', async () => {
     const bare = await startTestBackend({ distDir: join(dist, 'missing') });

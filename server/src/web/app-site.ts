@@ -73,6 +73,8 @@ export async function registerSite(
     await app.register(fastifyStatic, {
       root: distDir,
       wildcard: true,
+      // The build writes .br and .gz copies beside its files; each client gets the one it takes.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {
         // Hashed bundle files never change; everything else is checked on every load.
