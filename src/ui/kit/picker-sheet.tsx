@@ -35,10 +35,14 @@ export function PickerSheet({
         <AppButton
           text={dismissText.toUpperCase()}
           color={AppColors.white}
-          textStyle={{ ...textTheme.titleLarge, fontSize: 14, color: AppColors.accent }}
+          textStyle={{ ...textTheme.titleLarge, fontSize: 14, color: AppColors.accentDark }}
           onPressed={onDismiss}
         />
-        <AppButton text={'Select'.toUpperCase()} color={AppColors.accent} onPressed={onSelect} />
+        <AppButton
+          text={'Select'.toUpperCase()}
+          color={AppColors.accentDark}
+          onPressed={onSelect}
+        />
       </div>
     </div>
   );

@@ -67,7 +67,7 @@ export function LoginScreen(): ReactElement {
       <div className="login-button">
         <AppButton
           text={'Sign In'.toUpperCase()}
-          color={AppColors.accent}
+          color={AppColors.accentDark}
           isLoading={isLoading}
           onPressed={signIn}
         />
