@@ -3,21 +3,9 @@ import { HttpClient } from '../core/http/http-client.ts';
 import { RefreshTokenInterceptor } from '../core/http/refresh-token-interceptor.ts';
 import { ApiService } from '../data/api/api-service.ts';
 import { AuthCubit } from '../data/cubit/auth.ts';
-import { DailyCheckCubit } from '../data/cubit/daily-check.ts';
-import { PalletCubit } from '../data/cubit/pallet.ts';
-import { ReceivingCubit } from '../data/cubit/receiving.ts';
-import { TrackingCubit } from '../data/cubit/tracking.ts';
-import { UrgentCardCubit } from '../data/cubit/urgent-card.ts';
 import { AppDatabase } from '../data/local/app-database.ts';
 import { AuthRepository, AuthRepositoryImpl } from '../data/repository/auth.ts';
-import { DailyCheckRepository, DailyCheckRepositoryImpl } from '../data/repository/daily-check.ts';
-import { PalletRepository, PalletRepositoryImpl } from '../data/repository/pallet.ts';
-import { ReceivingRepository, ReceivingRepositoryImpl } from '../data/repository/receiving.ts';
-import { TrackingRepository, TrackingRepositoryImpl } from '../data/repository/tracking.ts';
-import { UrgentCardRepository, UrgentCardRepositoryImpl } from '../data/repository/urgent-card.ts';
 import { CameraScanner } from '../device/camera/port.ts';
-import { SimulatedCameraScanner } from '../device/camera/simulated.ts';
-import { WebCameraScanner } from '../device/camera/web.ts';
 import { PermissionService } from '../device/permission/port.ts';
 import { SimulatedPermissionService } from '../device/permission/simulated.ts';
 import { PermissionServiceHandler } from '../device/permission/web.ts';
@@ -41,7 +29,12 @@ export async function configureInjection(
 ): Promise<void> {
   const simulated = config.devices === 'simulated';
 
-  await registry.registerPreResolved(AppDatabase, options.database ?? (() => AppModule.database()));
+  // The work flows' code is fetched while the database opens: out of the first bundle, and no
+  // later start for it.
+  const [flows] = await Promise.all([
+    import('./work-flow-services.ts'),
+    registry.registerPreResolved(AppDatabase, options.database ?? (() => AppModule.database())),
+  ]);
   registry.registerFactory(
     HttpClient,
     () =>
@@ -53,7 +46,7 @@ export async function configureInjection(
   );
   // One camera reader for the app: its decoder (and WebAssembly) is prepared once.
   registry.registerLazySingleton(CameraScanner, () =>
-    simulated ? new SimulatedCameraScanner() : new WebCameraScanner(),
+    simulated ? new flows.SimulatedCameraScanner() : new flows.WebCameraScanner(),
   );
   registry.registerFactory(RefreshTokenInterceptor, () => new RefreshTokenInterceptor());
   registry.registerFactory(ApiService, () => new ApiService(registry.get(HttpClient)));
@@ -62,41 +55,44 @@ export async function configureInjection(
     () => new AuthRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
   );
   registry.registerLazySingleton(
-    DailyCheckRepository,
-    () => new DailyCheckRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+    flows.DailyCheckRepository,
+    () => new flows.DailyCheckRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
   );
   registry.registerLazySingleton(
-    PalletRepository,
-    () => new PalletRepositoryImpl(registry.get(ApiService)),
+    flows.PalletRepository,
+    () => new flows.PalletRepositoryImpl(registry.get(ApiService)),
   );
   registry.registerLazySingleton(
-    ReceivingRepository,
-    () => new ReceivingRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+    flows.ReceivingRepository,
+    () => new flows.ReceivingRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
   );
   registry.registerLazySingleton(
-    TrackingRepository,
-    () => new TrackingRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+    flows.TrackingRepository,
+    () => new flows.TrackingRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
   );
   registry.registerLazySingleton(
-    UrgentCardRepository,
-    () => new UrgentCardRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+    flows.UrgentCardRepository,
+    () => new flows.UrgentCardRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
   );
   registry.registerFactory(AuthCubit, () => new AuthCubit(registry.get(AuthRepository)));
   registry.registerFactory(
-    DailyCheckCubit,
-    () => new DailyCheckCubit(registry.get(DailyCheckRepository)),
-  );
-  registry.registerFactory(PalletCubit, () => new PalletCubit(registry.get(PalletRepository)));
-  registry.registerFactory(
-    ReceivingCubit,
-    () => new ReceivingCubit(registry.get(ReceivingRepository)),
+    flows.DailyCheckCubit,
+    () => new flows.DailyCheckCubit(registry.get(flows.DailyCheckRepository)),
   );
   registry.registerFactory(
-    TrackingCubit,
-    () => new TrackingCubit(registry.get(TrackingRepository)),
+    flows.PalletCubit,
+    () => new flows.PalletCubit(registry.get(flows.PalletRepository)),
   );
   registry.registerFactory(
-    UrgentCardCubit,
-    () => new UrgentCardCubit(registry.get(UrgentCardRepository)),
+    flows.ReceivingCubit,
+    () => new flows.ReceivingCubit(registry.get(flows.ReceivingRepository)),
+  );
+  registry.registerFactory(
+    flows.TrackingCubit,
+    () => new flows.TrackingCubit(registry.get(flows.TrackingRepository)),
+  );
+  registry.registerFactory(
+    flows.UrgentCardCubit,
+    () => new flows.UrgentCardCubit(registry.get(flows.UrgentCardRepository)),
   );
 }

@@ -1,0 +1,14 @@
+// The work flows' data layer and the camera reader: none of it is needed to sign in, so
+// configureInjection loads this module beside the database instead of in the first bundle.
+export { DailyCheckCubit } from '../data/cubit/daily-check.ts';
+export { PalletCubit } from '../data/cubit/pallet.ts';
+export { ReceivingCubit } from '../data/cubit/receiving.ts';
+export { TrackingCubit } from '../data/cubit/tracking.ts';
+export { UrgentCardCubit } from '../data/cubit/urgent-card.ts';
+export { DailyCheckRepository, DailyCheckRepositoryImpl } from '../data/repository/daily-check.ts';
+export { PalletRepository, PalletRepositoryImpl } from '../data/repository/pallet.ts';
+export { ReceivingRepository, ReceivingRepositoryImpl } from '../data/repository/receiving.ts';
+export { TrackingRepository, TrackingRepositoryImpl } from '../data/repository/tracking.ts';
+export { UrgentCardRepository, UrgentCardRepositoryImpl } from '../data/repository/urgent-card.ts';
+export { SimulatedCameraScanner } from '../device/camera/simulated.ts';
+export { WebCameraScanner } from '../device/camera/web.ts';
