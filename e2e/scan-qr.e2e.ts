@@ -2,17 +2,26 @@
  * ScanQRScreen in real Chromium: the fake capture device plays a video of a code made at test
  * time, and the harness page lists what the screen closed with.
  */
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserType, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { writeFakeCamera, type CodeKind } from '../scripts/make-fake-camera.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import config from '../playwright.config.ts';
+import { harnessPage } from './harness/harness-server.ts';
 
-const videos = mkdtempSync(join(tmpdir(), 'fake-camera-'));
 const baseArgs = config.use?.launchOptions?.args ?? [];
+const harness = harnessPage('scan-qr');
+let videos: string;
+
+test.beforeAll(() => {
+  videos = mkdtempSync(join(tmpdir(), 'fake-camera-'));
+});
+
+test.afterAll(() => {
+  rmSync(videos, { recursive: true, force: true });
+});
 
 /**
  * A page in its own Chromium whose camera plays `video` (the default fake picture, which holds no
@@ -45,27 +54,8 @@ async function launch(
   return { browser, page, foreign };
 }
 
-let server: ViteDevServer;
-let harness: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { entries: ['e2e/harness/scan-qr.html'] },
-    logLevel: 'warn',
-  });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the harness server has no address');
-  harness = new URL('e2e/harness/scan-qr.html', url).href;
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
-
 async function openScanner(page: Page, title?: string) {
-  await page.goto(title ? `${harness}?title=${encodeURIComponent(title)}` : harness);
+  await page.goto(title ? `${harness()}?title=${encodeURIComponent(title)}` : harness());
   await page.getByRole('button', { name: 'Open scanner' }).click();
   await expect(page.getByRole('heading', { name: title ?? 'Scan QR' })).toBeVisible();
 }

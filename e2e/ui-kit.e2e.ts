@@ -1,13 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { harnessPage } from './harness/harness-server.ts';
 
-const harness = harnessPage('ui-kit', [
-  'react-day-picker',
-  'react-mobile-picker',
-  'vaul',
-  '@radix-ui/react-dialog',
-  'downshift',
-]);
+const harness = harnessPage('ui-kit', {
+  bundleFirst: [
+    'react-day-picker',
+    'react-mobile-picker',
+    'vaul',
+    '@radix-ui/react-dialog',
+    'downshift',
+  ],
+});
 
 const answers = (page: Page) => page.getByRole('list', { name: 'Answers' }).getByRole('listitem');
 

@@ -1,36 +1,11 @@
 import { chromium, expect, test } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import type { User } from '../src/data/model/user.ts';
+import { harnessPage } from './harness/harness-server.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 // A name that the browser maps to this machine: plain HTTP to it is not a secure context.
 const plainHost = 'terminal.plant.test';
-let server: ViteDevServer;
-let harness: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    root,
-    logLevel: 'error',
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      hmr: false,
-      allowedHosts: [plainHost],
-    },
-  });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  if (base === undefined) throw new Error('The dev server gave no address');
-  harness = new URL('e2e/harness/user-store.html', base).href;
-});
-
-test.afterAll(async () => {
-  await server.close();
-});
+const harness = harnessPage('user-store', { allowedHosts: [plainHost] });
 
 const alice: User = {
   id: 1,
@@ -41,7 +16,7 @@ const alice: User = {
 };
 
 test('a saved user survives a page reload', async ({ page }) => {
-  await page.goto(harness);
+  await page.goto(harness());
   await page.evaluate(async (user) => {
     await (await window.userStore).saveUser(user);
   }, alice);
@@ -63,13 +38,13 @@ test('a second tab is told that the app is open elsewhere, and loses nothing', a
   context,
   page,
 }) => {
-  await page.goto(harness);
+  await page.goto(harness());
   await page.evaluate(async (user) => {
     await (await window.userStore).saveUser(user);
   }, alice);
 
   const second = await context.newPage();
-  await second.goto(harness);
+  await second.goto(harness());
   await expect(
     second.evaluate(async () => {
       await window.userStore;
@@ -90,7 +65,7 @@ test('a page served over plain HTTP says that it cannot keep data', async () => 
   });
   try {
     const page = await browser.newPage();
-    const url = new URL(harness);
+    const url = new URL(harness());
     url.hostname = plainHost;
     await page.goto(url.href);
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false);

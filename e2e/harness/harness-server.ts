@@ -4,12 +4,21 @@ import { createServer, type ViteDevServer } from 'vite';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
+export interface HarnessOptions {
+  /**
+   * Dependencies the page loads later: bundled up front, finding them on first use would reload
+   * the page in the middle of a test.
+   */
+  readonly bundleFirst?: readonly string[];
+  /** Host names besides 127.0.0.1 that the page may be opened under. */
+  readonly allowedHosts?: readonly string[];
+}
+
 /**
  * Serves `e2e/harness/<name>.html` from a Vite dev server for the tests of the calling file and
- * gives its address. `bundleFirst` names dependencies the page loads later: bundled up front,
- * finding them on first use would reload the page in the middle of a test.
+ * gives its address.
  */
-export function harnessPage(name: string, bundleFirst: readonly string[] = []): () => string {
+export function harnessPage(name: string, options: HarnessOptions = {}): () => string {
   let server: ViteDevServer | undefined;
   let url: string | undefined;
   test.beforeAll(async () => {
@@ -19,8 +28,14 @@ export function harnessPage(name: string, bundleFirst: readonly string[] = []): 
       // Its own dependency cache: other dev servers running at the same time (other files, or
       // this file in another worker) re-bundle theirs, which would break the loaded modules.
       cacheDir: `node_modules/.vite-e2e-${name}-${test.info().parallelIndex}`,
-      optimizeDeps: { include: [...bundleFirst] },
-      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+      optimizeDeps: { include: [...(options.bundleFirst ?? [])] },
+      server: {
+        host: '127.0.0.1',
+        port: 0,
+        strictPort: false,
+        hmr: false,
+        allowedHosts: [...(options.allowedHosts ?? [])],
+      },
     });
     await server.listen();
     const base = server.resolvedUrls?.local[0];
