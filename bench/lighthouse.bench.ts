@@ -1,6 +1,7 @@
 // Lighthouse (mobile defaults) against the production build served by the reference backend.
-// Prints the performance, accessibility and best-practice scores. Run: npm run bench:lighthouse
-// LIGHTHOUSE_JSON=<file> also keeps the whole report there, for a look at the details.
+// Prints the median of three runs for the performance, accessibility and best-practice scores and
+// the load figures. Run: npm run bench:lighthouse
+// LIGHTHOUSE_JSON=<file> also keeps the whole report of the median run there, for the details.
 import { spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -11,12 +12,19 @@ interface Report {
   readonly categories: Record<string, { readonly title: string; readonly score: number | null }>;
   readonly audits: Record<
     string,
-    { readonly title: string; readonly score: number | null; readonly displayValue?: string }
+    {
+      readonly title: string;
+      readonly score: number | null;
+      readonly displayValue?: string;
+      readonly numericValue?: number;
+      readonly numericUnit?: string;
+    }
   >;
 }
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
+const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const METRICS = [
   'first-contentful-paint',
@@ -50,6 +58,20 @@ function lighthouse(url: string, chromePath: string): Promise<Report> {
   });
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+const scoreOf = (report: Report, id: string) =>
+  Math.round((report.categories[id]?.score ?? 0) * 100);
+
+function figure(value: number, unit: string | undefined): string {
+  if (unit === 'millisecond')
+    return value >= 1000 ? `${(value / 1000).toFixed(1)} s` : `${Math.round(value)} ms`;
+  return value.toFixed(3);
+}
+
 if (!existsSync(join(distDir, 'index.html')))
   throw new Error('no production build: run `npm run build` first');
 const chromePath = findChromium();
@@ -57,25 +79,34 @@ if (!chromePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 
 const backend = await startTestBackend({ distDir });
 try {
-  const report = await lighthouse(`${backend.url}/`, chromePath);
+  const reports: Report[] = [];
+  for (let run = 0; run < RUNS; run += 1)
+    reports.push(await lighthouse(`${backend.url}/`, chromePath));
+  const byPerformance = [...reports].sort(
+    (a, b) => scoreOf(a, 'performance') - scoreOf(b, 'performance'),
+  );
+  const middle = byPerformance[Math.floor(RUNS / 2)] ?? reports[0];
+  if (!middle) throw new Error('no Lighthouse report');
   if (process.env.LIGHTHOUSE_JSON)
-    writeFileSync(process.env.LIGHTHOUSE_JSON, JSON.stringify(report));
-  console.log(`Lighthouse 12, mobile, ${backend.url}/`);
+    writeFileSync(process.env.LIGHTHOUSE_JSON, JSON.stringify(middle));
+  console.log(`Lighthouse 12, mobile, ${backend.url}/, median of ${RUNS} runs`);
   for (const id of CATEGORIES) {
-    const category = report.categories[id];
+    const scores = reports.map((report) => scoreOf(report, id));
     console.log(
-      `  ${(category?.title ?? id).padEnd(16)} ${Math.round((category?.score ?? 0) * 100)}`,
+      `  ${(middle.categories[id]?.title ?? id).padEnd(16)} ${median(scores)}  (${scores.join(', ')})`,
     );
   }
   for (const id of METRICS) {
-    const audit = report.audits[id];
-    if (audit) console.log(`  ${audit.title.padEnd(26)} ${audit.displayValue ?? ''}`);
+    const audit = middle.audits[id];
+    const values = reports.flatMap((report) => report.audits[id]?.numericValue ?? []);
+    if (audit && values.length > 0)
+      console.log(`  ${audit.title.padEnd(26)} ${figure(median(values), audit.numericUnit)}`);
   }
-  const failing = Object.values(report.audits).filter(
+  const failing = Object.values(middle.audits).filter(
     (audit) => audit.score !== null && audit.score < 0.9,
   );
   if (failing.length > 0) {
-    console.log('  below 90:');
+    console.log('  below 90 in the median run:');
     for (const audit of failing)
       console.log(`    - ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
   }
