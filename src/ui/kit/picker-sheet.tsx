@@ -35,14 +35,10 @@ export function PickerSheet({
         <AppButton
           text={dismissText.toUpperCase()}
           color={AppColors.white}
-          textStyle={{ ...textTheme.titleLarge, fontSize: 14, color: AppColors.accentDark }}
+          textStyle={{ ...textTheme.titleLarge, fontSize: 14, color: AppColors.accent }}
           onPressed={onDismiss}
         />
-        <AppButton
-          text={'Select'.toUpperCase()}
-          color={AppColors.accentDark}
-          onPressed={onSelect}
-        />
+        <AppButton text={'Select'.toUpperCase()} color={AppColors.accent} onPressed={onSelect} />
       </div>
     </div>
   );

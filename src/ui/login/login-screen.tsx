@@ -67,7 +67,7 @@ export function LoginScreen(): ReactElement {
       <div className="login-button">
         <AppButton
           text={'Sign In'.toUpperCase()}
-          color={AppColors.accentDark}
+          color={AppColors.accent}
           isLoading={isLoading}
           onPressed={signIn}
         />

@@ -19,7 +19,7 @@ export function ProfileScreen(): ReactElement {
     <div style={{ display: 'grid', alignItems: 'center', minHeight: '100%', padding: 30 }}>
       <AppButton
         text={'Sign Out'.toUpperCase()}
-        color={AppColors.accentDark}
+        color={AppColors.accent}
         onPressed={() => {
           void auth.logout();
         }}

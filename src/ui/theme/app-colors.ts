@@ -1,11 +1,6 @@
 /** The app's palette. The accent is the one brand colour; the rest serve fields, marks and strips. */
 export const AppColors = {
   accent: '#F16439',
-  /**
-   * The accent darkened until white text on it, and it as text on white, read at 4.5:1 at any size:
-   * for buttons and small text. Large text and marks keep the accent itself.
-   */
-  accentDark: '#D43D0F',
   /** The themes use only `main`; the shades are kept for screens that want a tint of the brand. */
   primarySwatch: {
     main: '#F16439',

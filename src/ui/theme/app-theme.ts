@@ -12,7 +12,6 @@ export const phoneMaxWidth = 480;
 /** The custom properties the kit's stylesheets read, taken from the one palette. */
 export const themeVariables: Readonly<Record<string, string>> = {
   '--color-accent': AppColors.accent,
-  '--color-accent-dark': AppColors.accentDark,
   '--color-white': AppColors.white,
   '--color-black': AppColors.black,
   '--color-field-border': AppColors.fieldBorder,
