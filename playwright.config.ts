@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
+import { runFolder } from './e2e/run-folder.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -9,7 +10,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'list' : [['list'], ['html', { open: 'never' }]],
-  outputDir: 'test-results',
+  outputDir: runFolder('test-results'),
   use: {
     browserName: 'chromium',
     headless: true,
