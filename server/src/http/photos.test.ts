@@ -1,15 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
 import { jpegBytes, postMultipart } from '../testing.ts';
 
 const LIMIT = 4096;
 let backend: TestBackend;
-beforeAll(async () => {
+// A backend per test: what one test stores must not count in another's uploads folder.
+beforeEach(async () => {
   backend = await startTestBackend({ uploadLimitBytes: LIMIT });
 });
-afterAll(() => backend.close());
+afterEach(() => backend.close());
 
 const stored = () => readdirSync(join(backend.dataDir, 'uploads'));
 const open = { user_id: 'demo', asset: 'FL-0002' };
@@ -65,6 +66,8 @@ describe('photo uploads', () => {
     expect(served.headers.get('content-type')).toBe('application/octet-stream');
     expect(served.headers.get('content-disposition')).toBe('attachment');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    // Read to the end: a response left half-read holds the connection and the server's close.
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(html);
   });
 
   it.each([
