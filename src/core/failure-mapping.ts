@@ -1,4 +1,5 @@
-import { HttpError, isJsonObject, type HttpReply } from './http/http-error.ts';
+import { HttpError, type HttpReply } from './http/http-error.ts';
+import { isJsonObject } from './json.ts';
 import { HttpErrorWrapper } from './http/http-error-wrapper.ts';
 import { Result, ServerFailure } from './result.ts';
 

@@ -1,5 +1,6 @@
 import type { HttpInterceptor } from './http-client.ts';
-import { isJsonObject, type HttpBody } from './http-error.ts';
+import { isJsonObject } from '../json.ts';
+import type { HttpBody } from './http-error.ts';
 
 export type LogWriter = (line: string) => void;
 

@@ -1,5 +1,6 @@
 import type { HttpInterceptor } from './http-client.ts';
-import { HttpError, isJsonObject, type HttpReply } from './http-error.ts';
+import { isJsonObject } from '../json.ts';
+import { HttpError, type HttpReply } from './http-error.ts';
 import { HttpErrorWrapper } from './http-error-wrapper.ts';
 import { logText, writeToDebugConsole, type LogWriter } from './logging-interceptor.ts';
 

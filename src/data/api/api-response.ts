@@ -1,11 +1,5 @@
-import {
-  boolean,
-  integer,
-  isJsonObject,
-  text,
-  describeJson,
-  type Field,
-} from '../model/json-read.ts';
+import { isJsonObject } from '../../core/json.ts';
+import { boolean, integer, text, describeJson, type Field } from '../model/json-read.ts';
 import type { DataReader } from './data-readers.ts';
 
 /** The envelope of every backend reply; only read, never written. */

@@ -1,5 +1,6 @@
 import { comparedByIdentity } from '../../core/equality.ts';
-import { boolean, integer, list, recordCodec, text, type JsonObject } from './json-read.ts';
+import { boolean, integer, list, recordCodec, text } from './json-read.ts';
+import type { JsonObject } from '../../core/json.ts';
 
 /** The equipment found by its asset code. */
 export interface Asset {

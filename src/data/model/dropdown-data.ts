@@ -1,4 +1,5 @@
-import { anyValue, recordCodec, requiredText, type JsonValue } from './json-read.ts';
+import { anyValue, recordCodec, requiredText } from './json-read.ts';
+import type { JsonValue } from '../../core/json.ts';
 
 /** One pick-list entry: the `label` shown and searched, the `value` kept when chosen. */
 export interface DropdownData {

@@ -10,9 +10,8 @@ import {
   recordCodec,
   text,
   type JsonCodec,
-  type JsonObject,
-  type JsonValue,
 } from './json-read.ts';
+import type { JsonObject, JsonValue } from '../../core/json.ts';
 import { DetailBox, PalletData, PalletMaster } from './pallet.ts';
 import { Cycle, Receiving, Supplier } from './receiving.ts';
 import { Planner, Priority, UrgentCard } from './urgent-card.ts';

@@ -1,6 +1,4 @@
-/** A decoded JSON value, as `JSON.parse` gives it. */
-export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
-export type JsonObject = { readonly [key: string]: JsonValue };
+import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json.ts';
 
 /**
  * How one record field travels: its JSON member, how a present (not null) member is read, and
@@ -22,10 +20,6 @@ export interface JsonCodec<T> {
 
 /** One `Field` per record field, in the record's field order (the order `toJson` writes). */
 export type Fields<T> = { readonly [K in keyof T]-?: Field<Exclude<T[K], undefined>> };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Words for the JSON type of a value, for error texts ("a number", "an array"). */
 export function describeJson(value: unknown): string {

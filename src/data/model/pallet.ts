@@ -1,4 +1,5 @@
-import { anyValue, list, record, recordCodec, text, type JsonValue } from './json-read.ts';
+import { anyValue, list, record, recordCodec, text } from './json-read.ts';
+import type { JsonValue } from '../../core/json.ts';
 
 /** The pallet size a worker chooses: "SMALL" or "BIG" in the menu. */
 export type PalletType = 'small' | 'big';

@@ -1,5 +1,6 @@
 import { dropdownEntry, type DropdownData } from './dropdown-data.ts';
-import { anyValue, integer, recordCodec, text, type JsonValue } from './json-read.ts';
+import { anyValue, integer, recordCodec, text } from './json-read.ts';
+import type { JsonValue } from '../../core/json.ts';
 
 /** One planned delivery; the members typed "any" keep whatever JSON value arrived. */
 export interface Receiving {

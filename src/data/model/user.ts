@@ -1,4 +1,5 @@
-import { boolean, recordCodec, text, type JsonObject } from './json-read.ts';
+import { boolean, recordCodec, text } from './json-read.ts';
+import type { JsonObject } from '../../core/json.ts';
 
 /** The signed-in user; `id` is the local row key and never travels in JSON. */
 export interface User {
