@@ -13,8 +13,9 @@
  * `'garbage'` (an HTML page with status 200); add `times` to fail only the first requests.
  * `backend.clearFaults()` puts everything back. `test.use({ devices: 'web' })` serves a
  * config.json with the real device adapters (the default is the simulated ones).
- * Run `npm run build` first: the app is served from dist/.
+ * Run `npm run build` first: the app is served from dist/ (or from the folder `DIST_DIR` names).
  */
+import { resolve } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { startTestBackend, type TestBackend } from '../server/src/test-backend.ts';
 import type { DeviceMode } from '../server/src/settings.ts';
@@ -27,7 +28,12 @@ export interface Fixtures {
 export const test = base.extend<Fixtures>({
   devices: ['simulated', { option: true }],
   backend: async ({ devices }, provide) => {
-    const backend = await startTestBackend({ devices });
+    // DIST_DIR serves another build (for instance one made beside a running suite).
+    const distDir = process.env.DIST_DIR;
+    const backend = await startTestBackend({
+      devices,
+      ...(distDir ? { distDir: resolve(distDir) } : {}),
+    });
     try {
       await provide(backend);
     } finally {
