@@ -1,5 +1,5 @@
 import type { AppDao } from '../../src/data/local/app-dao.ts';
-import { openBrowserDatabase } from '../../src/data/local/browser-database.ts';
+import { openBrowserDatabase } from '../../src/di/browser-database.ts';
 
 // Opens the app's browser database as the app does at start-up and hands its dao to the test.
 declare global {

@@ -1,4 +1,4 @@
-import { openBrowserDatabase } from '../data/local/browser-database.ts';
+import { openBrowserDatabase } from './browser-database.ts';
 import type { AppDatabase } from '../data/local/app-database.ts';
 
 export const AppModule = {

@@ -1,5 +1,5 @@
-import { openWorkerDriver } from '../../device/sqlite/worker-driver.ts';
-import { AppDatabase } from './app-database.ts';
+import { openWorkerDriver } from '../device/sqlite/worker-driver.ts';
+import { AppDatabase } from '../data/local/app-database.ts';
 
 /** Text shown when another tab already holds the database (OPFS lets one holder in). */
 export const databaseInUseMessage =
