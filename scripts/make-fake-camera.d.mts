@@ -18,3 +18,17 @@ export function writeFakeCamera(
   text: string,
   options?: VideoSize,
 ): string;
+/** One stretch of a sequence video: a code (or no code, `blank`) shown for `seconds`. */
+export type Shot =
+  | { readonly kind: CodeKind; readonly text: string; readonly seconds: number }
+  | { readonly kind: 'blank'; readonly seconds: number };
+export interface SequenceOptions {
+  readonly width?: number;
+  readonly height?: number;
+  readonly fps?: number;
+}
+export function writeFakeCameraSequence(
+  file: string,
+  shots: readonly Shot[],
+  options?: SequenceOptions,
+): string;

@@ -1,7 +1,8 @@
-// Writes a Y4M video of one code for Chromium's fake camera
+// Writes a Y4M video of one code, or of codes one after another, for Chromium's fake camera
 // (--use-fake-device-for-media-stream --use-file-for-fake-video-capture=FILE.y4m).
 //   node scripts/make-fake-camera.mjs qr|code128 TEXT FILE.y4m
-import { writeFileSync } from 'node:fs';
+//   node scripts/make-fake-camera.mjs sequence qr:A:5 qr:B:6 blank::2 FILE.y4m   (kind:text:seconds)
+import { closeSync, openSync, writeFileSync, writeSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { code128Modules } from './code128.mjs';
@@ -44,12 +45,19 @@ export function renderCode(kind, text, width, height, size = 260) {
 }
 
 /** A Y4M (4:2:0, full range) of `frames` still frames of the picture; portrait like a phone's camera. */
-export function fakeCameraVideo(kind, text, { width = 720, height = 1280, frames = 3 } = {}) {
-  const luma = renderCode(kind, text, width, height);
+function y4mHeader(width, height, fps) {
+  return Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
+}
+
+/** One Y4M frame of a luminance picture, without colour. */
+function y4mFrame(luma, width, height) {
   const chroma = new Uint8Array((width / 2) * (height / 2) * 2).fill(128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  return Buffer.concat([header, ...new Array(frames).fill(frame)]);
+  return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+}
+
+export function fakeCameraVideo(kind, text, { width = 720, height = 1280, frames = 3 } = {}) {
+  const frame = y4mFrame(renderCode(kind, text, width, height), width, height);
+  return Buffer.concat([y4mHeader(width, height, 10), ...new Array(frames).fill(frame)]);
 }
 
 export function writeFakeCamera(file, kind, text, options) {
@@ -57,12 +65,48 @@ export function writeFakeCamera(file, kind, text, options) {
   return file;
 }
 
+/**
+ * Writes a video that shows each shot in turn for its `seconds` (a `blank` shot shows no code);
+ * Chromium plays it from the start when a capture starts and loops at its end. Frames are
+ * written one by one: a long sequence would not fit in memory at once.
+ */
+export function writeFakeCameraSequence(file, shots, { width = 640, height = 480, fps = 10 } = {}) {
+  const fd = openSync(file, 'w');
+  try {
+    writeSync(fd, y4mHeader(width, height, fps));
+    for (const shot of shots) {
+      const luma =
+        shot.kind === 'blank'
+          ? new Uint8Array(width * height).fill(WHITE)
+          : renderCode(shot.kind, shot.text, width, height);
+      const frame = y4mFrame(luma, width, height);
+      for (let i = Math.round(shot.seconds * fps); i > 0; i -= 1) writeSync(fd, frame);
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return file;
+}
+
+function parseShot(arg) {
+  const [kind, text, seconds] = arg.split(':');
+  if (!kind || seconds === undefined || !(Number(seconds) > 0))
+    throw new RangeError(`a shot is kind:text:seconds, not ${arg}`);
+  return { kind, text, seconds: Number(seconds) };
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [kind, text, file] = process.argv.slice(2);
-  if (!kind || text === undefined || !file) {
-    console.error('usage: node scripts/make-fake-camera.mjs qr|code128 TEXT FILE.y4m');
+  const args = process.argv.slice(2);
+  if (args[0] === 'sequence' && args.length >= 3) {
+    writeFakeCameraSequence(args.at(-1), args.slice(1, -1).map(parseShot));
+  } else if (args.length === 3) {
+    writeFakeCamera(args[2], args[0], args[1]);
+  } else {
+    console.error(
+      'usage: node scripts/make-fake-camera.mjs qr|code128 TEXT FILE.y4m\n' +
+        '       node scripts/make-fake-camera.mjs sequence KIND:TEXT:SECONDS… FILE.y4m',
+    );
     process.exit(2);
   }
-  writeFakeCamera(file, kind, text);
-  console.log(`wrote ${file}`);
+  console.log(`wrote ${args.at(-1)}`);
 }

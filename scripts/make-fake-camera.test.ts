@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { code128Modules, code128Patterns } from './code128.mjs';
-import { fakeCameraVideo, type CodeKind } from './make-fake-camera.mjs';
+import { fakeCameraVideo, writeFakeCameraSequence, type CodeKind } from './make-fake-camera.mjs';
 
 const WIDTH = 360;
 const HEIGHT = 640;
@@ -15,16 +17,19 @@ beforeAll(async () => {
   await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer }, fireImmediately: true });
 });
 
-/** The first frame's luminance as the RGBA picture a decoder reads. */
-function firstFrame(video: Buffer) {
-  const start = video.indexOf('FRAME\n') + 'FRAME\n'.length;
-  const luma = video.subarray(start, start + WIDTH * HEIGHT);
-  const data = new Uint8ClampedArray(WIDTH * HEIGHT * 4);
+/** Frame `index`'s luminance as the RGBA picture a decoder reads. */
+function frameAt(video: Buffer, index: number, width = WIDTH, height = HEIGHT) {
+  const frameBytes = 'FRAME\n'.length + width * height * 1.5;
+  const start = video.indexOf('FRAME\n') + index * frameBytes + 'FRAME\n'.length;
+  const luma = video.subarray(start, start + width * height);
+  const data = new Uint8ClampedArray(width * height * 4);
   luma.forEach((value, i) => {
     data.set([value, value, value, 255], i * 4);
   });
-  return { width: WIDTH, height: HEIGHT, data, colorSpace: 'srgb' } as ImageData;
+  return { width, height, data, colorSpace: 'srgb' } as ImageData;
 }
+
+const firstFrame = (video: Buffer) => frameAt(video, 0);
 
 describe('fake camera video', () => {
   it.each<[CodeKind, string, string]>([
@@ -46,6 +51,37 @@ describe('fake camera video', () => {
     const header = `YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`;
     expect(video.subarray(0, header.length).toString()).toBe(header);
     expect(video.length).toBe(header.length + 3 * ('FRAME\n'.length + WIDTH * HEIGHT * 1.5));
+  });
+});
+
+describe('fake camera sequence', () => {
+  it('shows each shot for its seconds, in order', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'fake-sequence-'));
+    try {
+      const file = writeFakeCameraSequence(
+        join(folder, 'seq.y4m'),
+        [
+          { kind: 'qr', text: 'A-1', seconds: 0.4 },
+          { kind: 'blank', seconds: 0.2 },
+          { kind: 'code128', text: 'B-2', seconds: 0.3 },
+        ],
+        { width: WIDTH, height: HEIGHT, fps: 10 },
+      );
+      const video = readFileSync(file);
+      expect(video.subarray(0, 9).toString()).toBe('YUV4MPEG2');
+      expect(video.toString('latin1').split('FRAME\n')).toHaveLength(1 + 9);
+      const texts = await Promise.all(
+        [0, 3, 4, 5, 6, 8].map(async (index) => {
+          const [read] = await readBarcodes(frameAt(video, index), {
+            formats: ['QRCode', 'Code128'],
+          });
+          return read?.text ?? '';
+        }),
+      );
+      expect(texts).toEqual(['A-1', 'A-1', '', '', 'B-2', 'B-2']);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
