@@ -9,6 +9,12 @@ import { CameraScanner } from '../device/camera/port.ts';
 import { PermissionService } from '../device/permission/port.ts';
 import { SimulatedPermissionService } from '../device/permission/simulated.ts';
 import { PermissionServiceHandler } from '../device/permission/web.ts';
+import { SoundPlayer } from '../device/sound/port.ts';
+import { SimulatedSoundPlayer } from '../device/sound/simulated.ts';
+import { WebSoundPlayer } from '../device/sound/web.ts';
+import { Vibrator } from '../device/vibration/port.ts';
+import { SimulatedVibrator } from '../device/vibration/simulated.ts';
+import { WebVibrator } from '../device/vibration/web.ts';
 import { AppModule } from './app-module.ts';
 import type { AppConfig } from './app-config.ts';
 import { NetworkModule } from './network-module.ts';
@@ -47,6 +53,12 @@ export async function configureInjection(
   // One camera reader for the app: its decoder (and WebAssembly) is prepared once.
   registry.registerLazySingleton(CameraScanner, () =>
     simulated ? new flows.SimulatedCameraScanner() : new flows.WebCameraScanner(),
+  );
+  registry.registerLazySingleton(SoundPlayer, () =>
+    simulated ? new SimulatedSoundPlayer() : new WebSoundPlayer(),
+  );
+  registry.registerLazySingleton(Vibrator, () =>
+    simulated ? new SimulatedVibrator() : new WebVibrator(),
   );
   registry.registerFactory(RefreshTokenInterceptor, () => new RefreshTokenInterceptor());
   registry.registerFactory(ApiService, () => new ApiService(registry.get(HttpClient)));
