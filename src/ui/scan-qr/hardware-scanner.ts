@@ -26,12 +26,16 @@ export class KeyboardScanBuffer {
   }
 }
 
-/** Keys typed into a field belong to the field, which handles its own submit. */
+/**
+ * Keys typed into a field belong to the field, which handles its own submit. A read-only field
+ * (one a scan fills, such as a part number) takes no typing: its keys are the scanner's.
+ */
 function isTyping(target: EventTarget | null): boolean {
-  return (
-    target instanceof HTMLElement &&
-    (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))
-  );
+  if (!(target instanceof HTMLElement)) return false;
+  if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) {
+    return !target.readOnly;
+  }
+  return target.isContentEditable || target.tagName === 'SELECT';
 }
 
 /**
