@@ -1,4 +1,5 @@
-export type CodeKind = 'qr' | 'code128';
+/** `itf` (Interleaved 2 of 5) takes an even count of digits. */
+export type CodeKind = 'qr' | 'code128' | 'itf';
 export interface VideoSize {
   readonly width?: number;
   readonly height?: number;

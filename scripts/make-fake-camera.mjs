@@ -1,11 +1,12 @@
 // Writes a Y4M video of one code, or of codes one after another, for Chromium's fake camera
 // (--use-fake-device-for-media-stream --use-file-for-fake-video-capture=FILE.y4m).
-//   node scripts/make-fake-camera.mjs qr|code128 TEXT FILE.y4m
+//   node scripts/make-fake-camera.mjs qr|code128|itf TEXT FILE.y4m
 //   node scripts/make-fake-camera.mjs sequence qr:A:5 qr:B:6 blank::2 FILE.y4m   (kind:text:seconds)
 import { closeSync, openSync, writeFileSync, writeSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { code128Modules } from './code128.mjs';
+import { itfModules } from './itf.mjs';
 
 const WHITE = 255;
 const BLACK = 0;
@@ -29,8 +30,8 @@ export function renderCode(kind, text, width, height, size = 260) {
         if (modules.get(x, y)) fill(left + x * scale, top + y * scale, scale, scale);
       }
     }
-  } else if (kind === 'code128') {
-    const modules = code128Modules(text);
+  } else if (kind === 'code128' || kind === 'itf') {
+    const modules = kind === 'code128' ? code128Modules(text) : itfModules(text);
     const scale = Math.max(1, Math.floor(size / modules.length));
     const barHeight = Math.floor(size / 2);
     const left = Math.floor((width - modules.length * scale) / 2);
@@ -103,7 +104,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     writeFakeCamera(args[2], args[0], args[1]);
   } else {
     console.error(
-      'usage: node scripts/make-fake-camera.mjs qr|code128 TEXT FILE.y4m\n' +
+      'usage: node scripts/make-fake-camera.mjs qr|code128|itf TEXT FILE.y4m\n' +
         '       node scripts/make-fake-camera.mjs sequence KIND:TEXT:SECONDS… FILE.y4m',
     );
     process.exit(2);

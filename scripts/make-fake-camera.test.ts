@@ -37,6 +37,7 @@ describe('fake camera video', () => {
     ['qr', 'https://plant.example/asset?id=7&x=ü', 'QRCode'],
     ['code128', 'ABC-12345', 'Code128'],
     ['code128', 'trolley 07 ~!', 'Code128'],
+    ['itf', '00012345678905', 'ITF'],
   ])('a %s of %j decodes to the same text', async (kind, text, format) => {
     const video = fakeCameraVideo(kind, text, { width: WIDTH, height: HEIGHT, frames: 2 });
     const [read, ...more] = await readBarcodes(firstFrame(video), {

@@ -1,0 +1,1 @@
+export function itfModules(text: string): boolean[];
