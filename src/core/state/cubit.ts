@@ -1,4 +1,6 @@
 import { valueEquals } from '../equality.ts';
+import type { Result } from '../result.ts';
+import { publishOperation, type OperationStateKind, type StateKind } from './operation.ts';
 
 export type Listener<S> = (state: S) => void;
 
@@ -37,6 +39,32 @@ export abstract class Cubit<S> {
     this.#state = next;
     this.#published = true;
     for (const listener of [...this.#listeners]) listener(next);
+  }
+
+  /**
+   * Runs one operation: publishes `kind` loading, awaits `call`, then publishes its outcome (see
+   * `publishOperation`).
+   */
+  protected operation<T>(
+    kind: OperationStateKind<S, NoInfer<T>>,
+    call: () => Promise<Result<T>>,
+  ): Promise<void>;
+  protected operation<T>(
+    kind: StateKind<S>,
+    call: () => Promise<Result<T>>,
+    success: (value: T) => S,
+  ): Promise<void>;
+  protected operation<T>(
+    kind: OperationStateKind<S, T>,
+    call: () => Promise<Result<T>>,
+    success?: (value: T) => S,
+  ): Promise<void> {
+    const publish = (state: S): void => {
+      this.emit(state);
+    };
+    return success
+      ? publishOperation(publish, kind, call, success)
+      : publishOperation(publish, kind, call);
   }
 
   close(): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalFailure, Result, ServerFailure, type Status } from '../result.ts';
-import { publishOperation } from './operation.ts';
+import { valueEquals } from '../equality.ts';
+import { ListOperationState, OperationState, publishOperation } from './operation.ts';
 
 class Fetch {
   constructor(
@@ -37,5 +38,24 @@ describe('publishOperation', () => {
     expect(loadingBeforeCall).toBe(true);
     expect(published).toEqual([new Fetch('loading'), outcome]);
     expect(published[0]?.data).toEqual([]);
+  });
+});
+
+describe('operation states', () => {
+  class Lookup extends OperationState<string> {}
+  class Other extends OperationState<string> {}
+  class Listing extends ListOperationState<number> {}
+
+  it('tells kinds with equal fields apart, by instanceof and by value', () => {
+    const state = new Lookup('success', undefined, 'A-1');
+    expect(state).toBeInstanceOf(Lookup);
+    expect(state).not.toBeInstanceOf(Other);
+    expect(valueEquals(state, new Lookup('success', undefined, 'A-1'))).toBe(true);
+    expect(valueEquals(new Lookup('loading'), new Other('loading'))).toBe(false);
+  });
+
+  it('gives list kinds an empty list unless a list is given', () => {
+    expect(new Listing('error', 'offline').data).toEqual([]);
+    expect(new Listing('success', undefined, [3]).data).toEqual([3]);
   });
 });

@@ -1,31 +1,16 @@
-import type { Status } from '../../core/result.ts';
 import { Cubit } from '../../core/state/cubit.ts';
-import { publishOperation } from '../../core/state/operation.ts';
+import { OperationState } from '../../core/state/operation.ts';
 import type { User } from '../model/user.ts';
 import type { AuthRepository } from '../repository/auth.ts';
 
-export abstract class AuthState {}
+export class AuthInitial {}
 
-export class AuthInitial extends AuthState {}
+export class LoginState extends OperationState<User> {}
 
-export class LoginState extends AuthState {
-  constructor(
-    readonly status: Status,
-    readonly message?: string,
-    readonly data?: User,
-  ) {
-    super();
-  }
-}
+export class LogoutState extends OperationState {}
 
-export class LogoutState extends AuthState {
-  constructor(
-    readonly status: Status,
-    readonly message?: string,
-  ) {
-    super();
-  }
-}
+/** The states of `AuthCubit`: its first state and one kind per operation. */
+export type AuthState = AuthInitial | LoginState | LogoutState;
 
 /** The one sign-in state holder shared by every screen; keeps the signed-in `user`. */
 export class AuthCubit extends Cubit<AuthState> {
@@ -49,15 +34,11 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   logout(): Promise<void> {
-    return publishOperation(this.#publish, LogoutState, () => this.repository.logout());
+    return this.operation(LogoutState, () => this.repository.logout());
   }
 
-  readonly #publish = (state: AuthState): void => {
-    this.emit(state);
-  };
-
   #signIn(call: () => ReturnType<AuthRepository['login']>): Promise<void> {
-    return publishOperation(this.#publish, LoginState, async () => {
+    return this.operation(LoginState, async () => {
       const result = await call();
       result.fold(
         () => undefined,

@@ -2,7 +2,7 @@ import type { LocalFile } from '../../core/local-file.ts';
 import { DateTimeExtension } from '../../core/dates.ts';
 import type { Status } from '../../core/result.ts';
 import { Cubit } from '../../core/state/cubit.ts';
-import { publishOperation } from '../../core/state/operation.ts';
+import { ListOperationState, OperationState } from '../../core/state/operation.ts';
 import type {
   Asset,
   ChecklistData,
@@ -11,31 +11,13 @@ import type {
 } from '../model/daily-check.ts';
 import type { DailyCheckRepository } from '../repository/daily-check.ts';
 
-export abstract class DailyCheckState {}
+export class DailyCheckInitial {}
 
-export class DailyCheckInitial extends DailyCheckState {}
+export class ValidateAssetState extends OperationState<Asset> {}
 
-export class ValidateAssetState extends DailyCheckState {
-  constructor(
-    readonly status: Status,
-    readonly message?: string,
-    readonly data?: Asset,
-  ) {
-    super();
-  }
-}
+export class SubmitAssetState extends OperationState<ChecklistData> {}
 
-export class SubmitAssetState extends DailyCheckState {
-  constructor(
-    readonly status: Status,
-    readonly message?: string,
-    readonly data?: ChecklistData,
-  ) {
-    super();
-  }
-}
-
-export class PostCheckState extends DailyCheckState {
+export class PostCheckState {
   constructor(
     readonly status: Status,
     readonly message?: string,
@@ -43,79 +25,57 @@ export class PostCheckState extends DailyCheckState {
     readonly index?: number,
     /** The answer that was sent. */
     readonly result?: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class HistoryState extends DailyCheckState {
-  constructor(
-    readonly status: Status,
-    readonly message?: string,
-    readonly data: readonly HistoryCheck[] = [],
-  ) {
-    super();
-  }
-}
+export class HistoryState extends ListOperationState<HistoryCheck> {}
 
-export class HistoryDetailState extends DailyCheckState {
-  constructor(
-    readonly status: Status,
-    readonly message?: string,
-    readonly data: readonly HistoryCheckDetail[] = [],
-  ) {
-    super();
-  }
-}
+export class HistoryDetailState extends ListOperationState<HistoryCheckDetail> {}
+
+/** The states of `DailyCheckCubit`: its first state and one kind per operation. */
+export type DailyCheckState =
+  | DailyCheckInitial
+  | ValidateAssetState
+  | SubmitAssetState
+  | PostCheckState
+  | HistoryState
+  | HistoryDetailState;
 
 /** State holder of the daily-check screens: asset lookup, opening a check, answers, history. */
 export class DailyCheckCubit extends Cubit<DailyCheckState> {
-  readonly #publish = (state: DailyCheckState): void => {
-    this.emit(state);
-  };
-
   constructor(private readonly repository: DailyCheckRepository) {
     super(new DailyCheckInitial());
   }
 
   validateAsset(asset: string): Promise<void> {
-    return publishOperation(this.#publish, ValidateAssetState, () =>
-      this.repository.validateAsset(asset),
-    );
+    return this.operation(ValidateAssetState, () => this.repository.validateAsset(asset));
   }
 
   submitAssetCheck(image: LocalFile, assetNo: string): Promise<void> {
-    return publishOperation(this.#publish, SubmitAssetState, () =>
-      this.repository.submitAssetCheck(image, assetNo),
-    );
+    return this.operation(SubmitAssetState, () => this.repository.submitAssetCheck(image, assetNo));
   }
 
-  async postCheck(
+  postCheck(
     checkId: string,
     index: number,
     result: string,
     transactionId: number,
     { image }: { image?: LocalFile } = {},
   ): Promise<void> {
-    this.emit(new PostCheckState('loading'));
-    const outcome = await this.repository.postCheck(checkId, image, result, transactionId);
-    this.emit(
-      outcome.fold(
-        (failure) => new PostCheckState('error', failure.message),
-        () => new PostCheckState('success', undefined, index, result),
-      ),
+    return this.operation(
+      PostCheckState,
+      () => this.repository.postCheck(checkId, image, result, transactionId),
+      () => new PostCheckState('success', undefined, index, result),
     );
   }
 
   /** The checks of `date`'s day, today when none is given. */
   history({ date }: { date?: Date } = {}): Promise<void> {
     const day = DateTimeExtension.dateFormat(date ?? new Date(), 'yyyy-MM-dd');
-    return publishOperation(this.#publish, HistoryState, () => this.repository.history(day));
+    return this.operation(HistoryState, () => this.repository.history(day));
   }
 
   historyDetail(transactionId: string): Promise<void> {
-    return publishOperation(this.#publish, HistoryDetailState, () =>
-      this.repository.historyDetail(transactionId),
-    );
+    return this.operation(HistoryDetailState, () => this.repository.historyDetail(transactionId));
   }
 }

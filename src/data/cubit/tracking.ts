@@ -1,21 +1,14 @@
-import type { Status } from '../../core/result.ts';
 import { Cubit } from '../../core/state/cubit.ts';
+import { ListOperationState } from '../../core/state/operation.ts';
 import type { TrackingRepository } from '../repository/tracking.ts';
 
-export abstract class TrackingState {}
+export class TrackingInitial {}
 
-export class TrackingInitial extends TrackingState {}
+/** Its `data` is what the backend returned; empty unless the submit succeeded. */
+export class SubmitState extends ListOperationState<string> {}
 
-export class SubmitState extends TrackingState {
-  constructor(
-    readonly status: Status,
-    readonly message?: string,
-    /** What the backend returned; empty unless the submit succeeded. */
-    readonly data: readonly string[] = [],
-  ) {
-    super();
-  }
-}
+/** The states of `TrackingCubit`: its first state and one kind per operation. */
+export type TrackingState = TrackingInitial | SubmitState;
 
 /** State holder of the tracking input: the codes scanned onto a trolley, and their submit. */
 export class TrackingCubit extends Cubit<TrackingState> {
@@ -27,17 +20,14 @@ export class TrackingCubit extends Cubit<TrackingState> {
   }
 
   /** Sends the trolley with every scan; the list is emptied only once the backend took it. */
-  async submit(trolley: string): Promise<void> {
-    this.emit(new SubmitState('loading'));
-    const result = await this.repository.createTracking([...this.scanned], trolley);
-    this.emit(
-      result.fold(
-        (failure) => new SubmitState('error', failure.message),
-        (data) => {
-          this.scanned = [];
-          return new SubmitState('success', undefined, data);
-        },
-      ),
+  submit(trolley: string): Promise<void> {
+    return this.operation(
+      SubmitState,
+      () => this.repository.createTracking([...this.scanned], trolley),
+      (data) => {
+        this.scanned = [];
+        return new SubmitState('success', undefined, data);
+      },
     );
   }
 }

@@ -1,63 +1,39 @@
 import { DateTimeExtension } from '../../core/dates.ts';
 import type { ServiceRegistry } from '../../core/di/service-registry.ts';
-import type { Status } from '../../core/result.ts';
 import { Cubit } from '../../core/state/cubit.ts';
-import { publishOperation } from '../../core/state/operation.ts';
+import { ListOperationState, OperationState } from '../../core/state/operation.ts';
 import type { DropdownData } from '../model/dropdown-data.ts';
 import { InputUrgentCard } from '../model/input-urgent-card.ts';
 import { Planner, Priority, type UrgentCard } from '../model/urgent-card.ts';
 import type { UrgentCardRepository } from '../repository/urgent-card.ts';
 
-export abstract class UrgentCardState {}
+export class UrgentCardInitial {}
 
-export class UrgentCardInitial extends UrgentCardState {}
+/** Raising a card yields nothing; its list stays empty. */
+export class SubmitState extends ListOperationState<never> {}
 
-export class SubmitState extends UrgentCardState {
-  /** Raising a card yields nothing; the list stays empty. */
-  readonly data: readonly never[] = [];
+export class HistoryState extends ListOperationState<UrgentCard> {}
 
-  constructor(
-    readonly status: Status,
-    readonly message?: string,
-  ) {
-    super();
-  }
-}
+export class RemiderState extends OperationState {}
 
-export class HistoryState extends UrgentCardState {
-  constructor(
-    readonly status: Status,
-    readonly message?: string,
-    readonly data: readonly UrgentCard[] = [],
-  ) {
-    super();
-  }
-}
-
-export class RemiderState extends UrgentCardState {
-  constructor(
-    readonly status: Status,
-    readonly message?: string,
-  ) {
-    super();
-  }
-}
+/** The states of `UrgentCardCubit`: its first state and one kind per operation. */
+export type UrgentCardState = UrgentCardInitial | SubmitState | HistoryState | RemiderState;
 
 /** State holder of the urgent-card screens: the card being entered, the day's cards, reminders. */
 export class UrgentCardCubit extends Cubit<UrgentCardState> {
   /** The card being entered; the input screen writes it in place. */
   readonly input = new InputUrgentCard();
 
-  readonly #publish = (state: UrgentCardState): void => {
-    this.emit(state);
-  };
-
   constructor(private readonly repository: UrgentCardRepository) {
     super(new UrgentCardInitial());
   }
 
   submit(): Promise<void> {
-    return publishOperation(this.#publish, SubmitState, () => this.repository.create(this.input));
+    return this.operation(
+      SubmitState,
+      () => this.repository.create(this.input),
+      () => new SubmitState('success'),
+    );
   }
 
   /** The category pick list; empty when it cannot be had. */
@@ -80,11 +56,11 @@ export class UrgentCardCubit extends Cubit<UrgentCardState> {
 
   history(date: Date): Promise<void> {
     const day = DateTimeExtension.dateFormat(date, 'yyyy-MM-dd');
-    return publishOperation(this.#publish, HistoryState, () => this.repository.history(day));
+    return this.operation(HistoryState, () => this.repository.history(day));
   }
 
   reminder(id: number): Promise<void> {
-    return publishOperation(this.#publish, RemiderState, () => this.repository.reminder(id));
+    return this.operation(RemiderState, () => this.repository.reminder(id));
   }
 
   /** The card as the backend marks it for printing; absent when the request failed. */
