@@ -1,0 +1,94 @@
+import { token } from '../../core/di/service-registry.ts';
+import type { Unsubscribe } from '../../core/feed.ts';
+
+export type { Unsubscribe };
+
+/** The Bluetooth adapter as the central sees it. */
+export type AdapterState =
+  'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
+
+export type ConnectionState = 'connected' | 'disconnected';
+
+/** A Bluetooth LE device the central has seen or been allowed to use. */
+export interface BleDevice {
+  /** The Bluetooth address, or the id the platform gives the device in its place. */
+  readonly remoteId: string;
+  /** The name the device advertises; empty when it advertises none. */
+  readonly platformName: string;
+}
+
+export interface ScanResult {
+  readonly device: BleDevice;
+  /** Signal strength of the latest advertisement, where the platform reports one. */
+  readonly rssi?: number;
+  /** The worker picked this device in the platform's own device chooser. */
+  readonly picked?: boolean;
+}
+
+export interface BleCharacteristic {
+  readonly uuid: string;
+}
+
+export interface BleService {
+  readonly uuid: string;
+  readonly characteristics: readonly BleCharacteristic[];
+}
+
+export interface ConnectOptions {
+  /** MTU asked for once connected. */
+  readonly mtu: number;
+  /** The attempt fails when the device has not connected by then. */
+  readonly timeoutMs: number;
+}
+
+/** One write without response, addressed by device, service and characteristic. */
+export interface CharacteristicWrite {
+  readonly remoteId: string;
+  readonly serviceUuid: string;
+  readonly characteristicUuid: string;
+  readonly value: Uint8Array;
+}
+
+/** The Bluetooth LE central, as far as the label printer uses it. Failures reject with an Error. */
+export interface BluetoothLeCentral {
+  isSupported(): Promise<boolean>;
+  /** Tells the current adapter state first, then every change. */
+  listenAdapterState(listener: (state: AdapterState) => void): Unsubscribe;
+  /**
+   * Tells the devices seen since the current scan started, one entry per device in the order
+   * first seen (every change replaces the list), and errors of the scan.
+   */
+  listenScanResults(
+    listener: (results: readonly ScanResult[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
+  /** Tells whether a scan runs now, then every change. */
+  listenIsScanning(listener: (scanning: boolean) => void): Unsubscribe;
+  readonly isScanning: boolean;
+  /** Starts a scan that stops by itself after `timeoutMs`; one still running is restarted. */
+  startScan(options: { readonly timeoutMs: number }): Promise<void>;
+  stopScan(): Promise<void>;
+  /**
+   * Devices that may be reached without a scan (allowed before on this device), so that the usual
+   * printer is offered at once.
+   */
+  knownDevices(): Promise<readonly BleDevice[]>;
+  /** Tells the device's current connection state first, then every change. */
+  listenConnectionState(device: BleDevice, listener: (state: ConnectionState) => void): Unsubscribe;
+  /** Connects without reconnecting by itself later. */
+  connect(device: BleDevice, options: ConnectOptions): Promise<void>;
+  disconnect(device: BleDevice): Promise<void>;
+  discoverServices(device: BleDevice): Promise<readonly BleService[]>;
+  /** Writes are performed one after the other, in the order asked. */
+  writeWithoutResponse(write: CharacteristicWrite): Promise<void>;
+}
+
+export const BluetoothLeCentral = token<BluetoothLeCentral>('BluetoothLeCentral');
+
+/** The transparent serial-data service of the label printer's Bluetooth LE module. */
+export const PRINTER_SERVICE_UUID = '49535343-fe7d-4ae5-8fa9-9fafd205e455';
+/** Its receive characteristic, which takes the TSPL text. */
+export const PRINTER_CHARACTERISTIC_UUID = '49535343-8841-43f4-a8d4-ecbe34729bb3';
+export const PRINTER_MTU = 512;
+export const SCAN_TIMEOUT_MS = 15_000;
+export const CONNECT_TIMEOUT_MS = 35_000;

@@ -1,0 +1,217 @@
+import { Feed } from '../../core/feed.ts';
+import { CentralFeeds, SerialQueue } from './central-feeds.ts';
+import {
+  PRINTER_CHARACTERISTIC_UUID,
+  PRINTER_SERVICE_UUID,
+  type AdapterState,
+  type BleDevice,
+  type BleService,
+  type BluetoothLeCentral,
+  type CharacteristicWrite,
+  type ConnectOptions,
+} from './port.ts';
+import { readTsplLabels, type TsplLabel } from './tspl.ts';
+
+/** A device in range of the simulated central. */
+export interface VirtualPeripheral {
+  readonly device: BleDevice;
+  readonly services: readonly BleService[];
+  /** Takes a write to one of its characteristics. */
+  receive(characteristicUuid: string, value: Uint8Array): void;
+}
+
+/**
+ * A TSPL label printer on the serial-data service: keeps every byte written to it and the labels
+ * those bytes print.
+ */
+export class VirtualTsplPrinter implements VirtualPeripheral {
+  readonly services: readonly BleService[] = [
+    { uuid: PRINTER_SERVICE_UUID, characteristics: [{ uuid: PRINTER_CHARACTERISTIC_UUID }] },
+  ];
+  /** Each write as it arrived. */
+  readonly writes: Uint8Array[] = [];
+  /** Every label printed so far, the latest last. */
+  readonly labels = new Feed<readonly TsplLabel[]>([]);
+
+  constructor(
+    readonly device: BleDevice = { remoteId: '5A:E1:70:00:40:30', platformName: 'TSPL-40 Sim' },
+  ) {}
+
+  /** All bytes received, in order. */
+  get received(): Uint8Array {
+    const all = new Uint8Array(this.writes.reduce((length, write) => length + write.length, 0));
+    let at = 0;
+    for (const write of this.writes) {
+      all.set(write, at);
+      at += write.length;
+    }
+    return all;
+  }
+
+  receive(_characteristicUuid: string, value: Uint8Array): void {
+    this.writes.push(value.slice());
+    this.labels.set(readTsplLabels(this.received));
+  }
+}
+
+/** A device without the printer's service, as found beside printers on a shop floor. */
+export function otherDevice(device: BleDevice): VirtualPeripheral {
+  return { device, services: [], receive: () => undefined };
+}
+
+export interface SimulatedCentralTimings {
+  /** From a scan's start to each device's first advertisement (the n-th device waits n times). */
+  readonly advertiseMs: number;
+  readonly connectMs: number;
+  readonly discoverMs: number;
+}
+
+const realisticTimings: SimulatedCentralTimings = {
+  advertiseMs: 250,
+  connectMs: 300,
+  discoverMs: 150,
+};
+
+const wait = (ms: number) =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+/**
+ * A Bluetooth LE central for demos and tests: the peripherals it is given are in range; the
+ * adapter's support and state can be changed from outside.
+ */
+export class SimulatedBluetoothLeCentral extends CentralFeeds implements BluetoothLeCentral {
+  supported = true;
+  readonly peripherals: VirtualPeripheral[];
+  readonly #known = new Set<string>();
+  readonly #writes = new SerialQueue();
+  #scanTimers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(
+    peripherals: readonly VirtualPeripheral[] = [
+      new VirtualTsplPrinter(),
+      otherDevice({ remoteId: '3C:22:FB:10:6A:02', platformName: 'Forklift Beacon' }),
+    ],
+    private readonly timings: SimulatedCentralTimings = realisticTimings,
+  ) {
+    super('on');
+    this.peripherals = [...peripherals];
+  }
+
+  /** The first label printer in range. */
+  get printer(): VirtualTsplPrinter | undefined {
+    return this.peripherals.find((p): p is VirtualTsplPrinter => p instanceof VirtualTsplPrinter);
+  }
+
+  /** Switches the simulated radio; turning it off ends scans and connections. */
+  setAdapterState(state: AdapterState): void {
+    this.adapter.set(state);
+    if (state === 'on') return;
+    this.#endScan();
+    for (const feed of this.connections) feed.set('disconnected');
+  }
+
+  isSupported(): Promise<boolean> {
+    return Promise.resolve(this.supported);
+  }
+
+  async startScan({ timeoutMs }: { readonly timeoutMs: number }): Promise<void> {
+    await Promise.resolve();
+    this.#requireOn();
+    this.#endScan();
+    this.results.set([]);
+    this.scanning.set(true);
+    this.peripherals.forEach((peripheral, index) => {
+      this.#scanTimers.push(
+        setTimeout(
+          () => {
+            this.results.set([...this.results.value, { device: peripheral.device, rssi: -50 }]);
+          },
+          this.timings.advertiseMs * (index + 1),
+        ),
+      );
+    });
+    this.#scanTimers.push(
+      setTimeout(() => {
+        this.#endScan();
+      }, timeoutMs),
+    );
+  }
+
+  stopScan(): Promise<void> {
+    this.#endScan();
+    return Promise.resolve();
+  }
+
+  knownDevices(): Promise<readonly BleDevice[]> {
+    return Promise.resolve(
+      this.peripherals.filter((p) => this.#known.has(p.device.remoteId)).map((p) => p.device),
+    );
+  }
+
+  async connect(device: BleDevice, { timeoutMs }: ConnectOptions): Promise<void> {
+    this.#requireOn();
+    const peripheral = this.#peripheral(device.remoteId);
+    if (!peripheral) {
+      await wait(timeoutMs);
+      throw new Error(`Timed out after ${timeoutMs / 1000} s`);
+    }
+    await wait(this.timings.connectMs);
+    this.#requireOn();
+    this.#known.add(device.remoteId);
+    this.connection(device.remoteId).set('connected');
+  }
+
+  disconnect(device: BleDevice): Promise<void> {
+    this.connection(device.remoteId).set('disconnected');
+    return Promise.resolve();
+  }
+
+  async discoverServices(device: BleDevice): Promise<readonly BleService[]> {
+    this.#requireConnected(device.remoteId);
+    await wait(this.timings.discoverMs);
+    this.#requireConnected(device.remoteId);
+    return this.#peripheral(device.remoteId)?.services ?? [];
+  }
+
+  writeWithoutResponse(write: CharacteristicWrite): Promise<void> {
+    return this.#writes.run(() => {
+      this.#write(write);
+    });
+  }
+
+  #write({ remoteId, serviceUuid, characteristicUuid, value }: CharacteristicWrite): void {
+    this.#requireConnected(remoteId);
+    const peripheral = this.#peripheral(remoteId);
+    const service = peripheral?.services.find((s) => s.uuid === serviceUuid);
+    if (!peripheral || !service) throw new Error(`Service ${serviceUuid} not found`);
+    if (!service.characteristics.some((c) => c.uuid === characteristicUuid)) {
+      throw new Error(`Characteristic ${characteristicUuid} not found`);
+    }
+    peripheral.receive(characteristicUuid, value);
+  }
+
+  #peripheral(remoteId: string): VirtualPeripheral | undefined {
+    return this.peripherals.find((p) => p.device.remoteId === remoteId);
+  }
+
+  #requireOn(): void {
+    if (this.adapter.value !== 'on') throw new Error('Bluetooth adapter is not on');
+  }
+
+  #requireConnected(remoteId: string): void {
+    if (this.connection(remoteId).value !== 'connected') throw new Error('Device is not connected');
+  }
+
+  #endScan(): void {
+    for (const timer of this.#scanTimers) clearTimeout(timer);
+    this.#scanTimers = [];
+    this.scanning.set(false);
+  }
+
+  /** Reports an error on the scan-results feed, as a failing radio would. */
+  failScan(error: Error): void {
+    this.reportScanError(error);
+  }
+}
