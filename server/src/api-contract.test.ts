@@ -53,8 +53,13 @@ describe('every endpoint answers in the shape the app reads', () => {
     expect(check?.checklist).toHaveLength(5);
     const [first, second] = check?.checklist ?? [];
     const tid = opened.transactionId ?? 0;
-    await api.postCheck(tid, first?.id ?? '', 'Y', undefined);
-    await api.postCheck(tid, second?.id ?? '', 'N', photo('fault.jpg'));
+    await api.postCheck({ transactionId: tid, checkId: first?.id ?? '', result: 'Y' });
+    await api.postCheck({
+      transactionId: tid,
+      checkId: second?.id ?? '',
+      result: 'N',
+      image: photo('fault.jpg'),
+    });
     const history = (await api.dailyCheckHistory(today)).data;
     expect(history.map((h) => h.id)).toContain(String(tid));
     const detail = (await api.detailCheckHistory(String(tid))).data;
@@ -66,7 +71,7 @@ describe('every endpoint answers in the shape the app reads', () => {
     const master = (await api.createPallet('S')).data;
     expect(master).toMatchObject({ palletSize: 24 });
     const palletId = master.palletId ?? '';
-    expect((await api.scanSn(palletId, DEMO.freeSerial)).data).toMatchObject({
+    expect((await api.scanSn({ pallet: palletId, barcode: DEMO.freeSerial })).data).toMatchObject({
       sn: DEMO.freeSerial,
       palletId,
     });
@@ -80,11 +85,11 @@ describe('every endpoint answers in the shape the app reads', () => {
       vendorId: 'V001',
       vendorName: 'Northfield Metals',
     });
-    const found = (await api.findReceiving(today, 'V003', 2)).data;
+    const found = (await api.findReceiving({ date: today, vendor: 'V003', cycle: 2 })).data;
     expect(found).toHaveLength(1);
     const id = Number(found[0]?.id);
-    await api.updateReceiving(id, `${today} 11:30:00`, DEMO.user);
-    const history = (await api.historyReceiving(today, undefined, undefined)).data;
+    await api.updateReceiving({ id, actual: `${today} 11:30:00`, userId: DEMO.user });
+    const history = (await api.historyReceiving({ date: today })).data;
     expect(history).toContainEqual(
       expect.objectContaining({ id: String(id), actualDate: `${today} 11:30:00` }),
     );
@@ -125,17 +130,17 @@ describe('refusals end as a ServerFailure with the server’s message', () => {
     ['unknown pallet', () => api.scanPallet('PL404'), 'Pallet "PL404" was not found'],
     [
       'serial already on a pallet',
-      () => api.scanSn('PL00000002', DEMO.serialOnPallet),
+      () => api.scanSn({ pallet: 'PL00000002', barcode: DEMO.serialOnPallet }),
       `Serial number ${DEMO.serialOnPallet} is already on pallet ${DEMO.pallet}`,
     ],
     [
       'unknown delivery',
-      () => api.updateReceiving(0, `${today} 10:00:00`, DEMO.user),
+      () => api.updateReceiving({ id: 0, actual: `${today} 10:00:00`, userId: DEMO.user }),
       'Delivery 0 was not found',
     ],
     [
       'no signed-in worker',
-      () => api.updateReceiving(1, `${today} 10:00:00`, ''),
+      () => api.updateReceiving({ id: 1, actual: `${today} 10:00:00`, userId: '' }),
       'No worker was named: sign in again',
     ],
     [

@@ -1,9 +1,21 @@
 import type { HttpClient } from '../../core/http/http-client.ts';
 import type { HttpBody } from '../../core/http/http-error.ts';
 import { fileNameOf, type LocalFile } from '../../core/local-file.ts';
-import { Asset, ChecklistData, HistoryCheck, HistoryCheckDetail } from '../model/daily-check.ts';
-import { DetailBox, PalletData, PalletMaster } from '../model/pallet.ts';
-import { Cycle, Receiving, Supplier } from '../model/receiving.ts';
+import {
+  Asset,
+  ChecklistData,
+  HistoryCheck,
+  HistoryCheckDetail,
+  type CheckAnswer,
+} from '../model/daily-check.ts';
+import { DetailBox, PalletData, PalletMaster, type SerialScan } from '../model/pallet.ts';
+import {
+  Cycle,
+  Receiving,
+  Supplier,
+  type Arrival,
+  type ReceivingSearch,
+} from '../model/receiving.ts';
 import { Planner, Priority, UrgentCard } from '../model/urgent-card.ts';
 import { User } from '../model/user.ts';
 import { ApiResponse } from './api-response.ts';
@@ -38,11 +50,7 @@ function multipart(fields: Fields, image: LocalFile | undefined): FormData {
 
 const emptyJson = '{}';
 
-function receivingFilter(
-  date: string | undefined,
-  vendor: string | undefined,
-  cycle: number | undefined,
-): URLSearchParams {
+function receivingFilter({ date, vendor, cycle }: Partial<ReceivingSearch>): URLSearchParams {
   return form([
     ['date', date],
     ['vendor', vendor],
@@ -105,12 +113,7 @@ export class ApiService {
     return this.#send('/edc/master', body, read.checklistData);
   }
 
-  postCheck(
-    transactionId: number,
-    checkId: string,
-    result: string,
-    image: LocalFile | undefined,
-  ): Promise<ApiResponse<unknown>> {
+  postCheck({ transactionId, checkId, result, image }: CheckAnswer): Promise<ApiResponse<unknown>> {
     const fields: Fields = [
       ['transaction_id', transactionId],
       ['check_id', checkId],
@@ -138,7 +141,7 @@ export class ApiService {
     return this.#send('/shipping/scan-pallet', form([['pallet', pallet]]), read.palletData);
   }
 
-  scanSn(pallet: string | undefined, barcode: string | undefined): Promise<ApiResponse<DetailBox>> {
+  scanSn({ pallet, barcode }: Partial<SerialScan>): Promise<ApiResponse<DetailBox>> {
     const body = form([
       ['pallet', pallet],
       ['barcode', barcode],
@@ -146,23 +149,19 @@ export class ApiService {
     return this.#send('/shipping/scan-sn', body, read.detailBox);
   }
 
-  findReceiving(
-    date: string | undefined,
-    vendor: string | undefined,
-    cycle: number | undefined,
-  ): Promise<ApiResponse<readonly Receiving[]>> {
-    return this.#send('/receiving/find', receivingFilter(date, vendor, cycle), read.receivings);
+  findReceiving(search: Partial<ReceivingSearch>): Promise<ApiResponse<readonly Receiving[]>> {
+    return this.#send('/receiving/find', receivingFilter(search), read.receivings);
   }
 
-  historyReceiving(
-    date: string | undefined,
-    vendor: string | undefined,
-    cycle: number | undefined,
-  ): Promise<ApiResponse<readonly Receiving[]>> {
-    return this.#send('/receiving/history', receivingFilter(date, vendor, cycle), read.receivings);
+  historyReceiving(search: Partial<ReceivingSearch>): Promise<ApiResponse<readonly Receiving[]>> {
+    return this.#send('/receiving/history', receivingFilter(search), read.receivings);
   }
 
-  updateReceiving(id: number, actual: string, userId: string): Promise<ApiResponse<unknown>> {
+  updateReceiving({
+    id,
+    actual,
+    userId,
+  }: Arrival & { readonly userId: string }): Promise<ApiResponse<unknown>> {
     const body = form([
       ['id', id],
       ['actual', actual],

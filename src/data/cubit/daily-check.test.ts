@@ -57,9 +57,15 @@ const operations = [
   },
   {
     name: 'postCheck',
-    run: (cubit: DailyCheckCubit) => cubit.postCheck('c9', 3, 'N', 7, { image: photo }),
+    run: (cubit: DailyCheckCubit) =>
+      cubit.postCheck({ checkId: 'c9', index: 3, result: 'N', transactionId: 7, image: photo }),
     called: (repo: Fake) => {
-      expect(repo.postCheck).toHaveBeenCalledWith('c9', photo, 'N', 7);
+      expect(repo.postCheck).toHaveBeenCalledWith({
+        checkId: 'c9',
+        result: 'N',
+        transactionId: 7,
+        image: photo,
+      });
     },
     loading: new PostCheckState('loading'),
     success: new PostCheckState('success', undefined, 3, 'N'),
@@ -127,8 +133,13 @@ describe('DailyCheckCubit', () => {
 
   it('sends an answer without a photo when none is given', async () => {
     const repo = repository();
-    await new DailyCheckCubit(repo).postCheck('c1', 0, 'Y', 0);
-    expect(repo.postCheck).toHaveBeenCalledWith('c1', undefined, 'Y', 0);
+    await new DailyCheckCubit(repo).postCheck({
+      checkId: 'c1',
+      index: 0,
+      result: 'Y',
+      transactionId: 0,
+    });
+    expect(repo.postCheck).toHaveBeenCalledWith({ checkId: 'c1', result: 'Y', transactionId: 0 });
   });
 
   it('tells a loading state twice in a row once, and starts again after an error', async () => {

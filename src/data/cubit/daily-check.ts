@@ -5,6 +5,7 @@ import { Cubit } from '../../core/state/cubit.ts';
 import { ListOperationState, OperationState } from '../../core/state/operation.ts';
 import type {
   Asset,
+  CheckAnswer,
   ChecklistData,
   HistoryCheck,
   HistoryCheckDetail,
@@ -55,17 +56,12 @@ export class DailyCheckCubit extends Cubit<DailyCheckState> {
     return this.operation(SubmitAssetState, () => this.repository.submitAssetCheck(image, assetNo));
   }
 
-  postCheck(
-    checkId: string,
-    index: number,
-    result: string,
-    transactionId: number,
-    { image }: { image?: LocalFile } = {},
-  ): Promise<void> {
+  /** Sends `answer`; its success names `index`, the item's position in the checklist. */
+  postCheck({ index, ...answer }: CheckAnswer & { readonly index: number }): Promise<void> {
     return this.operation(
       PostCheckState,
-      () => this.repository.postCheck(checkId, image, result, transactionId),
-      () => new PostCheckState('success', undefined, index, result),
+      () => this.repository.postCheck(answer),
+      () => new PostCheckState('success', undefined, index, answer.result),
     );
   }
 

@@ -46,9 +46,9 @@ const operations = [
   },
   {
     name: 'scanBarcode',
-    run: (cubit: PalletCubit) => cubit.scanBarcode('SN-1', 'P1'),
+    run: (cubit: PalletCubit) => cubit.scanBarcode({ barcode: 'SN-1', pallet: 'P1' }),
     called: (repo: Fake) => {
-      expect(repo.scanSN).toHaveBeenCalledWith('SN-1', 'P1');
+      expect(repo.scanSN).toHaveBeenCalledWith({ barcode: 'SN-1', pallet: 'P1' });
     },
     kind: ScanBarcodeState,
     value: box,

@@ -1,6 +1,12 @@
 import { Cubit } from '../../core/state/cubit.ts';
 import { OperationState } from '../../core/state/operation.ts';
-import type { DetailBox, PalletData, PalletMaster, PalletType } from '../model/pallet.ts';
+import type {
+  DetailBox,
+  PalletData,
+  PalletMaster,
+  PalletType,
+  SerialScan,
+} from '../model/pallet.ts';
 import type { PalletRepository } from '../repository/pallet.ts';
 
 export class PalletInitial {}
@@ -28,7 +34,8 @@ export class PalletCubit extends Cubit<PalletState> {
     return this.operation(ScanPalletState, () => this.repository.scanPallet(palletId));
   }
 
-  scanBarcode(barcode: string, palletId: string): Promise<void> {
-    return this.operation(ScanBarcodeState, () => this.repository.scanSN(barcode, palletId));
+  /** Puts the box with serial code `barcode` onto the pallet `pallet`. */
+  scanBarcode(scan: SerialScan): Promise<void> {
+    return this.operation(ScanBarcodeState, () => this.repository.scanSN(scan));
   }
 }

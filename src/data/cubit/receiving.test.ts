@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LocalFailure, ServerFailure, type Failure } from '../../core/result.ts';
 import { answers, recordStates } from '../../testing/state-holder-fixture.ts';
 import { FilterReceiving } from '../model/filter-receiving.ts';
+import type { Arrival, ReceivingSearch } from '../model/receiving.ts';
 import type { ReceivingRepository } from '../repository/receiving.ts';
 import { ActualState, FindState, ReceivingCubit, ReceivingInitial } from './receiving.ts';
 
@@ -12,11 +13,9 @@ const suppliers = [{ label: 'Acme', value: 'V01' }];
 function repository(outcome?: Failure) {
   const answer = answers(outcome);
   return {
-    find: vi.fn((_c: number | undefined, _d: string, _v: string | undefined) => answer(deliveries)),
-    history: vi.fn((_c: number | undefined, _d: string, _v: string | undefined) =>
-      answer(deliveries),
-    ),
-    actual: vi.fn((_a: string, _id: number) => answer(undefined)),
+    find: vi.fn((_search: ReceivingSearch) => answer(deliveries)),
+    history: vi.fn((_search: ReceivingSearch) => answer(deliveries)),
+    actual: vi.fn((_arrival: Arrival) => answer(undefined)),
     listCycle: vi.fn(() => answer(cycles)),
     listSupplier: vi.fn(() => answer(suppliers)),
   } satisfies ReceivingRepository;
@@ -32,7 +31,7 @@ describe('ReceivingCubit', () => {
   });
 
   it.each([
-    ['nothing chosen', filter({}), [undefined, '', undefined]],
+    ['nothing chosen', filter({}), { date: '', vendor: undefined, cycle: undefined }],
     [
       'a day, a cycle and a supplier',
       filter({
@@ -40,13 +39,13 @@ describe('ReceivingCubit', () => {
         cycle: { label: '3', value: 3 },
         supplier: { label: 'Acme', value: 'V01' },
       }),
-      [3, '2024-03-05', 'V01'],
+      { date: '2024-03-05', vendor: 'V01', cycle: 3 },
     ],
-  ] as const)('turns a filter with %s into the request arguments', async (_, chosen, args) => {
+  ])('turns a filter with %s into the search', async (_, chosen, search) => {
     for (const operation of ['find', 'history'] as const) {
       const repo = repository();
       await new ReceivingCubit(repo)[operation](chosen);
-      expect(repo[operation]).toHaveBeenCalledWith(...args);
+      expect(repo[operation]).toHaveBeenCalledWith(search);
     }
   });
 
@@ -70,7 +69,7 @@ describe('ReceivingCubit', () => {
     const cubit = new ReceivingCubit(repository(failure));
     const states = recordStates(cubit);
     await cubit.history(filter({}));
-    await cubit.actual(new Date(2024, 2, 5, 14, 7), 5);
+    await cubit.actual({ id: 5, actual: new Date(2024, 2, 5, 14, 7) });
     expect(states).toStrictEqual([
       new FindState('loading', undefined, []),
       new FindState('error', message, []),
@@ -83,8 +82,8 @@ describe('ReceivingCubit', () => {
     const repo = repository();
     const cubit = new ReceivingCubit(repo);
     const states = recordStates(cubit);
-    await cubit.actual(new Date(2024, 2, 5, 14, 7), 5);
-    expect(repo.actual).toHaveBeenCalledWith('2024-03-05 14:07:00', 5);
+    await cubit.actual({ id: 5, actual: new Date(2024, 2, 5, 14, 7) });
+    expect(repo.actual).toHaveBeenCalledWith({ id: 5, actual: '2024-03-05 14:07:00' });
     expect(states).toStrictEqual([new ActualState('loading'), new ActualState('success')]);
   });
 

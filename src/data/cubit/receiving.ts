@@ -3,7 +3,7 @@ import { Cubit } from '../../core/state/cubit.ts';
 import { ListOperationState, OperationState } from '../../core/state/operation.ts';
 import type { DropdownData } from '../model/dropdown-data.ts';
 import type { FilterReceiving } from '../model/filter-receiving.ts';
-import type { Receiving } from '../model/receiving.ts';
+import type { Receiving, ReceivingSearch } from '../model/receiving.ts';
 import type { ReceivingRepository } from '../repository/receiving.ts';
 
 export class ReceivingInitial {}
@@ -12,14 +12,14 @@ export class FindState extends ListOperationState<Receiving> {}
 
 export class ActualState extends OperationState {}
 
-/** The request arguments a filter stands for: the day as text, the chosen cycle and supplier. */
-function selection(filter: FilterReceiving) {
+/** The search a filter stands for: the day as text, the chosen supplier and cycle. */
+function searchOf(filter: FilterReceiving): ReceivingSearch {
   const cycle = filter.cycle?.value;
   const supplier = filter.supplier?.value;
   return {
-    cycle: typeof cycle === 'number' ? cycle : undefined,
     date: DateTimeExtension.dateFormat(filter.date, 'yyyy-MM-dd'),
     vendor: typeof supplier === 'string' ? supplier : undefined,
+    cycle: typeof cycle === 'number' ? cycle : undefined,
   };
 }
 
@@ -33,19 +33,17 @@ export class ReceivingCubit extends Cubit<ReceivingState> {
   }
 
   find(filter: FilterReceiving): Promise<void> {
-    const { cycle, date, vendor } = selection(filter);
-    return this.operation(FindState, () => this.repository.find(cycle, date, vendor));
+    return this.operation(FindState, () => this.repository.find(searchOf(filter)));
   }
 
   history(filter: FilterReceiving): Promise<void> {
-    const { cycle, date, vendor } = selection(filter);
-    return this.operation(FindState, () => this.repository.history(cycle, date, vendor));
+    return this.operation(FindState, () => this.repository.history(searchOf(filter)));
   }
 
-  /** Records that delivery `id` arrived at `arrival` (sent to the second). */
-  actual(arrival: Date, id: number): Promise<void> {
-    const text = DateTimeExtension.dateFormat(arrival, 'yyyy-MM-dd HH:mm:ss');
-    return this.operation(ActualState, () => this.repository.actual(text, id));
+  /** Records that delivery `id` arrived at `actual` (sent to the second). */
+  actual({ id, actual }: { readonly id: number; readonly actual: Date }): Promise<void> {
+    const text = DateTimeExtension.dateFormat(actual, 'yyyy-MM-dd HH:mm:ss');
+    return this.operation(ActualState, () => this.repository.actual({ id, actual: text }));
   }
 
   /** The cycle pick list; empty when it cannot be had. */

@@ -1,6 +1,7 @@
 import { comparedByIdentity } from '../../core/equality.ts';
 import { boolean, integer, list, recordCodec, text } from './json-read.ts';
 import type { JsonObject } from '../../core/json.ts';
+import type { LocalFile } from '../../core/local-file.ts';
 
 /** The equipment found by its asset code. */
 export interface Asset {
@@ -95,6 +96,18 @@ export const ChecklistData = {
     return transactionId === undefined ? { ...data } : { ...data, transactionId };
   },
 };
+
+/** The answer to one check item, as it is sent. */
+export interface CheckAnswer {
+  /** The check item's id. */
+  readonly checkId: string;
+  /** "Y" for OK, "N" for not OK. */
+  readonly result: string;
+  /** The check transaction the item belongs to. */
+  readonly transactionId: number;
+  /** A photo of the fault; a not-OK answer carries one. */
+  readonly image?: LocalFile;
+}
 
 /** One past check in the list of a day. */
 export interface HistoryCheck {

@@ -45,6 +45,14 @@ export const DetailBox = recordCodec<DetailBox>('DetailBox', {
   palletId: text('PALLET_ID'),
 });
 
+/** A box's serial code scanned onto a pallet. */
+export interface SerialScan {
+  /** The serial code of the box. */
+  readonly barcode: string;
+  /** The identifier of the pallet. */
+  readonly pallet: string;
+}
+
 /** A pallet with its boxes; `detail` is absent (not empty) when the backend sent none. */
 export interface PalletData {
   readonly master?: PalletMaster;

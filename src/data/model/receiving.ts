@@ -62,3 +62,17 @@ export const Cycle = {
     return dropdownEntry(cycle.cycle?.toString(), cycle.cycle);
   },
 };
+
+/** The deliveries asked for: a day ("yyyy-MM-dd"), narrowed by supplier and cycle when given. */
+export interface ReceivingSearch {
+  readonly date: string;
+  /** The supplier id. */
+  readonly vendor?: string;
+  readonly cycle?: number;
+}
+
+/** The recorded arrival of delivery `id` at `actual` ("yyyy-MM-dd HH:mm:ss"). */
+export interface Arrival {
+  readonly id: number;
+  readonly actual: string;
+}

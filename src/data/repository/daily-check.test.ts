@@ -78,7 +78,11 @@ describe('DailyCheckRepositoryImpl', () => {
     ['with a photo', photo, [['image', 'file eq-01.jpg']]],
     ['without a photo', undefined, []],
   ] as const)('sends an answer %s', async (_, image, filePart) => {
-    expect(failureText(await repository.postCheck('c7', image, 'N', 42))).toBe('no failure');
+    expect(
+      failureText(
+        await repository.postCheck({ checkId: 'c7', result: 'N', transactionId: 42, image }),
+      ),
+    ).toBe('no failure');
     const request = onlyRequest(fixture.server);
     expect(request.path).toBe('/api/edc/detail');
     expect(await multipartParts(request)).toEqual([
@@ -132,7 +136,11 @@ describe('DailyCheckRepositoryImpl', () => {
     [
       ['validateAsset', '/api/edc/find', () => repository.validateAsset('A-1')],
       ['submitAssetCheck', '/api/edc/master', () => repository.submitAssetCheck(photo, 'A-1')],
-      ['postCheck', '/api/edc/detail', () => repository.postCheck('c1', undefined, 'Y', 1)],
+      [
+        'postCheck',
+        '/api/edc/detail',
+        () => repository.postCheck({ checkId: 'c1', result: 'Y', transactionId: 1 }),
+      ],
       ['history', '/api/edc/history', () => repository.history('2024-03-05')],
       ['historyDetail', '/api/edc/historycheck', () => repository.historyDetail('7')],
     ],

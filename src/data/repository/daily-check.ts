@@ -7,6 +7,7 @@ import type { AppDatabase } from '../local/app-database.ts';
 import {
   ChecklistData,
   type Asset,
+  type CheckAnswer,
   type HistoryCheck,
   type HistoryCheckDetail,
 } from '../model/daily-check.ts';
@@ -17,12 +18,7 @@ export interface DailyCheckRepository {
   /** Opens a check of `assetNo` with the equipment photo; the checklist carries its transaction. */
   submitAssetCheck(image: LocalFile, assetNo: string): Promise<Result<ChecklistData | undefined>>;
   /** Stores the answer to one check item; a not-OK answer carries a photo of the fault. */
-  postCheck(
-    checkId: string,
-    image: LocalFile | undefined,
-    result: string,
-    transactionId: number,
-  ): Promise<Result<void>>;
+  postCheck(answer: CheckAnswer): Promise<Result<void>>;
   /** The checks of a day ("yyyy-MM-dd"). */
   history(date: string): Promise<Result<readonly HistoryCheck[]>>;
   /** The stored answers of one check. */
@@ -49,14 +45,9 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
     });
   }
 
-  postCheck(
-    checkId: string,
-    image: LocalFile | undefined,
-    result: string,
-    transactionId: number,
-  ): Promise<Result<void>> {
+  postCheck(answer: CheckAnswer): Promise<Result<void>> {
     return runCatching(async () => {
-      await this.api.postCheck(transactionId, checkId, result, image);
+      await this.api.postCheck(answer);
     });
   }
 

@@ -54,7 +54,7 @@ describe('PalletRepositoryImpl', () => {
     fixture.server.reply('/api/shipping/scan-sn', {
       json: { status: true, data: { SN: 'SN-1', PACK_QTY: '10', PALLET_ID: 'P1' } },
     });
-    expect(valueOf(await repository.scanSN('SN-1', 'P1'))).toEqual({
+    expect(valueOf(await repository.scanSN({ barcode: 'SN-1', pallet: 'P1' }))).toEqual({
       sn: 'SN-1',
       packQty: '10',
       palletId: 'P1',
@@ -67,7 +67,7 @@ describe('PalletRepositoryImpl', () => {
       'a box whose PACK_QTY is a number',
       '/api/shipping/scan-sn',
       { SN: 'S', PACK_QTY: 10 },
-      () => repository.scanSN('S', 'P1'),
+      () => repository.scanSN({ barcode: 'S', pallet: 'P1' }),
       '"PACK_QTY" must be a string but was a number',
     ],
     [
@@ -87,7 +87,7 @@ describe('PalletRepositoryImpl', () => {
     [
       ['createPallet', '/api/shipping/create', () => repository.createPallet('small')],
       ['scanPallet', '/api/shipping/scan-pallet', () => repository.scanPallet('P1')],
-      ['scanSN', '/api/shipping/scan-sn', () => repository.scanSN('S1', 'P1')],
+      ['scanSN', '/api/shipping/scan-sn', () => repository.scanSN({ barcode: 'S1', pallet: 'P1' })],
     ],
   );
 });

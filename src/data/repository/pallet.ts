@@ -2,7 +2,13 @@ import { token } from '../../core/di/service-registry.ts';
 import { runCatching } from '../../core/failure-mapping.ts';
 import type { Result } from '../../core/result.ts';
 import type { ApiService } from '../api/api-service.ts';
-import type { DetailBox, PalletData, PalletMaster, PalletType } from '../model/pallet.ts';
+import type {
+  DetailBox,
+  PalletData,
+  PalletMaster,
+  PalletType,
+  SerialScan,
+} from '../model/pallet.ts';
 
 export interface PalletRepository {
   /** A new pallet of the size `type`, with the identifier the backend gave it. */
@@ -10,7 +16,7 @@ export interface PalletRepository {
   /** The pallet `pallet` with the boxes on it. */
   scanPallet(pallet: string): Promise<Result<PalletData>>;
   /** Puts the box with serial code `barcode` onto the pallet `pallet`. */
-  scanSN(barcode: string, pallet: string): Promise<Result<DetailBox>>;
+  scanSN(scan: SerialScan): Promise<Result<DetailBox>>;
 }
 
 export const PalletRepository = token<PalletRepository>('PalletRepository');
@@ -27,7 +33,7 @@ export class PalletRepositoryImpl implements PalletRepository {
     return runCatching(async () => (await this.api.scanPallet(pallet)).data);
   }
 
-  scanSN(barcode: string, pallet: string): Promise<Result<DetailBox>> {
-    return runCatching(async () => (await this.api.scanSn(pallet, barcode)).data);
+  scanSN(scan: SerialScan): Promise<Result<DetailBox>> {
+    return runCatching(async () => (await this.api.scanSn(scan)).data);
   }
 }

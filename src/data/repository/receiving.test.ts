@@ -27,8 +27,10 @@ describe('ReceivingRepositoryImpl', () => {
     async (operation, path) => {
       fixture.server.route(path, () => ({ json: { status: true, data: [delivery] } }));
       const expected = [{ id: '5', vendorId: 'V01', cycle: '2', phone: 123 }];
-      expect(valueOf(await repository[operation](3, '2024-03-05', 'V 01'))).toEqual(expected);
-      expect(valueOf(await repository[operation](undefined, '', undefined))).toEqual(expected);
+      expect(
+        valueOf(await repository[operation]({ date: '2024-03-05', vendor: 'V 01', cycle: 3 })),
+      ).toEqual(expected);
+      expect(valueOf(await repository[operation]({ date: '' }))).toEqual(expected);
       expect(fixture.server.requests.map((r) => [r.path, r.text])).toEqual([
         [path, 'date=2024-03-05&vendor=V+01&cycle=3'],
         [path, 'date='],
@@ -37,14 +39,14 @@ describe('ReceivingRepositoryImpl', () => {
   );
 
   it('gives an empty list when a find reply has no data', async () => {
-    expect(valueOf(await repository.find(undefined, '2024-03-05', undefined))).toEqual([]);
+    expect(valueOf(await repository.find({ date: '2024-03-05' }))).toEqual([]);
   });
 
   it('fails the whole find when one delivery does not read', async () => {
     fixture.server.reply('/api/receiving/find', {
       json: { status: true, data: [delivery, { VENDOR_ID: 7 }] },
     });
-    expect(failureText(await repository.find(undefined, '2024-03-05', undefined))).toBe(
+    expect(failureText(await repository.find({ date: '2024-03-05' }))).toBe(
       '"VENDOR_ID" must be a string but was a number',
     );
   });
@@ -54,7 +56,9 @@ describe('ReceivingRepositoryImpl', () => {
     ['empty text without a stored user', undefined, 'id=5&actual=2024-03-05+14%3A07%3A00&user_id='],
   ])('records an arrival with %s', async (_, userName, body) => {
     if (userName) await fixture.signIn(userName);
-    expect(failureText(await repository.actual('2024-03-05 14:07:00', 5))).toBe('no failure');
+    expect(failureText(await repository.actual({ id: 5, actual: '2024-03-05 14:07:00' }))).toBe(
+      'no failure',
+    );
     expect(fixture.server.requests.map((r) => [r.path, r.text])).toEqual([
       ['/api/receiving/update', body],
     ]);
@@ -95,9 +99,21 @@ describe('ReceivingRepositoryImpl', () => {
   itMapsFailures(
     () => fixture.server,
     [
-      ['find', '/api/receiving/find', () => repository.find(1, '2024-03-05', 'V01')],
-      ['history', '/api/receiving/history', () => repository.history(1, '2024-03-05', 'V01')],
-      ['actual', '/api/receiving/update', () => repository.actual('2024-03-05 14:07:00', 5)],
+      [
+        'find',
+        '/api/receiving/find',
+        () => repository.find({ date: '2024-03-05', vendor: 'V01', cycle: 1 }),
+      ],
+      [
+        'history',
+        '/api/receiving/history',
+        () => repository.history({ date: '2024-03-05', vendor: 'V01', cycle: 1 }),
+      ],
+      [
+        'actual',
+        '/api/receiving/update',
+        () => repository.actual({ id: 5, actual: '2024-03-05 14:07:00' }),
+      ],
       ['listCycle', '/api/cycle', () => repository.listCycle()],
       ['listSupplier', '/api/supplier', () => repository.listSupplier()],
     ],

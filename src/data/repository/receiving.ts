@@ -4,23 +4,21 @@ import type { Result } from '../../core/result.ts';
 import type { ApiService } from '../api/api-service.ts';
 import type { AppDatabase } from '../local/app-database.ts';
 import type { DropdownData } from '../model/dropdown-data.ts';
-import { Cycle, Supplier, type Receiving } from '../model/receiving.ts';
+import {
+  Cycle,
+  Supplier,
+  type Arrival,
+  type Receiving,
+  type ReceivingSearch,
+} from '../model/receiving.ts';
 
 export interface ReceivingRepository {
-  /** The planned deliveries of a day ("yyyy-MM-dd"), narrowed by cycle and supplier when given. */
-  find(
-    cycle: number | undefined,
-    date: string,
-    vendor: string | undefined,
-  ): Promise<Result<readonly Receiving[]>>;
+  /** The planned deliveries of a day, narrowed by supplier and cycle when given. */
+  find(search: ReceivingSearch): Promise<Result<readonly Receiving[]>>;
   /** The receiving history of a day, narrowed as in `find`. */
-  history(
-    cycle: number | undefined,
-    date: string,
-    vendor: string | undefined,
-  ): Promise<Result<readonly Receiving[]>>;
-  /** Records that delivery `id` arrived at `actual` ("yyyy-MM-dd HH:mm:ss"). */
-  actual(actual: string, id: number): Promise<Result<void>>;
+  history(search: ReceivingSearch): Promise<Result<readonly Receiving[]>>;
+  /** Records that delivery `id` arrived at `actual`, by the signed-in worker. */
+  actual(arrival: Arrival): Promise<Result<void>>;
   listCycle(): Promise<Result<readonly DropdownData[]>>;
   listSupplier(): Promise<Result<readonly DropdownData[]>>;
 }
@@ -33,26 +31,18 @@ export class ReceivingRepositoryImpl implements ReceivingRepository {
     private readonly database: AppDatabase,
   ) {}
 
-  find(
-    cycle: number | undefined,
-    date: string,
-    vendor: string | undefined,
-  ): Promise<Result<readonly Receiving[]>> {
-    return runCatching(async () => (await this.api.findReceiving(date, vendor, cycle)).data);
+  find(search: ReceivingSearch): Promise<Result<readonly Receiving[]>> {
+    return runCatching(async () => (await this.api.findReceiving(search)).data);
   }
 
-  history(
-    cycle: number | undefined,
-    date: string,
-    vendor: string | undefined,
-  ): Promise<Result<readonly Receiving[]>> {
-    return runCatching(async () => (await this.api.historyReceiving(date, vendor, cycle)).data);
+  history(search: ReceivingSearch): Promise<Result<readonly Receiving[]>> {
+    return runCatching(async () => (await this.api.historyReceiving(search)).data);
   }
 
-  actual(actual: string, id: number): Promise<Result<void>> {
+  actual(arrival: Arrival): Promise<Result<void>> {
     return runCatching(async () => {
-      const userName = (await this.database.dao.getSavedUserName()) ?? '';
-      await this.api.updateReceiving(id, actual, userName);
+      const userId = (await this.database.dao.getSavedUserName()) ?? '';
+      await this.api.updateReceiving({ ...arrival, userId });
     });
   }
 
