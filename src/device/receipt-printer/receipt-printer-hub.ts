@@ -1,0 +1,149 @@
+import { Feed } from '../../core/feed.ts';
+import type { ReceiptLine } from '../../data/print/receipt-job.ts';
+import { encodeReceipt, type PictureDecoder } from './escpos-encoder.ts';
+import type { LastPrinter } from './last-printer.ts';
+import {
+  CONNECTED,
+  DISCONNECTED,
+  type ReceiptPrinter,
+  type ReceiptPrinterService,
+} from './port.ts';
+import type { LinkPrinter, PrinterConnection, PrinterLink } from './printer-link.ts';
+
+/**
+ * The receipt-printer service over one or more links: a scan lists the printers every link can
+ * reach at once (the one used last first), then lets the first link that can discover look for
+ * more; printing encodes the job to ESC/POS and sends it over the open connection.
+ */
+export class ReceiptPrinterHub implements ReceiptPrinterService {
+  readonly isScanning = new Feed(false);
+  readonly scanResults = new Feed<readonly ReceiptPrinter[]>([]);
+  readonly state = new Feed(DISCONNECTED);
+  #found: LinkPrinter[] = [];
+  #scan = 0;
+  #scanTimer: ReturnType<typeof setTimeout> | undefined;
+  #connection: PrinterConnection | undefined;
+  /** Counts connection attempts, so that a late outcome of an abandoned one is dropped. */
+  #attempt = 0;
+
+  constructor(
+    private readonly links: readonly PrinterLink[],
+    private readonly decodePicture: PictureDecoder,
+    private readonly lastPrinter: LastPrinter,
+  ) {}
+
+  async startScan(limitMs: number): Promise<void> {
+    const scan = ++this.#scan;
+    clearTimeout(this.#scanTimer);
+    this.isScanning.set(true);
+    this.#found = [];
+    this.scanResults.set([]);
+    this.#scanTimer = setTimeout(() => {
+      if (scan === this.#scan) this.isScanning.set(false);
+    }, limitMs);
+    const known = (
+      await Promise.all(this.links.map((link) => link.known().catch(() => [])))
+    ).flat();
+    if (scan !== this.#scan) return;
+    this.#add(this.lastPrinter.first(known));
+    const discovering = this.links.find((link) => link.canDiscover);
+    if (discovering === undefined) return;
+    // Not awaited: the caller goes on while the chooser or the radio looks.
+    void discovering
+      .discover((printer) => {
+        if (scan === this.#scan) this.#add([printer]);
+      })
+      .catch((error: unknown) => {
+        console.warn('receipt printer scan:', error);
+      })
+      .finally(() => {
+        if (scan === this.#scan) this.#endScan();
+      });
+  }
+
+  stopScan(): Promise<void> {
+    this.#endScan();
+    return Promise.resolve();
+  }
+
+  isConnected(): Promise<boolean | undefined> {
+    return Promise.resolve(this.#connection !== undefined);
+  }
+
+  async isOn(): Promise<boolean> {
+    const answers = await Promise.all(this.links.map((link) => link.isOn().catch(() => false)));
+    return answers.some(Boolean);
+  }
+
+  async connect(printer: ReceiptPrinter): Promise<void> {
+    const target = this.#found.find((entry) => entry.printer.address === printer.address);
+    if (target === undefined) {
+      this.state.set(DISCONNECTED);
+      return;
+    }
+    await this.#close();
+    const attempt = ++this.#attempt;
+    try {
+      const connection = await target.open(() => {
+        if (this.#connection !== connection) return;
+        this.#connection = undefined;
+        this.state.set(DISCONNECTED);
+      });
+      if (attempt !== this.#attempt) {
+        await connection.close();
+        return;
+      }
+      this.#connection = connection;
+      this.lastPrinter.set(target.printer);
+      this.state.set(CONNECTED);
+    } catch (error) {
+      console.warn('receipt printer connect:', error);
+      if (attempt === this.#attempt) this.state.set(DISCONNECTED);
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    this.#attempt++;
+    await this.#close();
+    this.state.set(DISCONNECTED);
+  }
+
+  async printReceipt(
+    _settings: Readonly<Record<string, string>>,
+    lines: readonly ReceiptLine[],
+  ): Promise<boolean> {
+    const connection = this.#connection;
+    if (connection === undefined) throw new Error('No printer connected');
+    const job = await encodeReceipt(lines, this.decodePicture, { cut: connection.cutter });
+    await connection.send(job);
+    return true;
+  }
+
+  release(): void {
+    this.#scan++;
+    this.#endScan();
+    void this.disconnect();
+  }
+
+  #add(printers: readonly LinkPrinter[]): void {
+    const fresh = printers.filter(
+      (entry) => !this.#found.some((seen) => seen.printer.address === entry.printer.address),
+    );
+    if (fresh.length === 0) return;
+    this.#found = [...this.#found, ...fresh];
+    this.scanResults.set(this.#found.map((entry) => entry.printer));
+  }
+
+  #endScan(): void {
+    clearTimeout(this.#scanTimer);
+    this.isScanning.set(false);
+  }
+
+  async #close(): Promise<void> {
+    const connection = this.#connection;
+    this.#connection = undefined;
+    await connection?.close().catch((error: unknown) => {
+      console.warn('receipt printer disconnect:', error);
+    });
+  }
+}
