@@ -60,6 +60,13 @@ describe('recordCodec', () => {
     });
   });
 
+  it.each([0, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER])(
+    'keeps the integer %d exactly',
+    (count) => {
+      expect(Sample.fromJson(JSON.parse(`{"count": ${count}}`))).toStrictEqual({ count });
+    },
+  );
+
   it('leaves missing and null members out of the record', () => {
     const read = Sample.fromJson({ name: null, count: null, part: null, parts: null, extra: null });
     expect(read).toStrictEqual({});
@@ -71,6 +78,15 @@ describe('recordCodec', () => {
     [{ name: ['n'] }, '"name" must be a string but was an array'],
     [{ count: '3' }, '"count" must be an integer but was a string'],
     [{ count: 2.5 }, '"count" must be an integer but was the number 2.5'],
+    [{ count: -0 }, '"count" must be an integer but was -0'],
+    [
+      JSON.parse('{"count": 9007199254740993}'),
+      '"count" must be an integer of at most 9007199254740991 in magnitude but was 9007199254740992',
+    ],
+    [
+      { count: -1e300 },
+      '"count" must be an integer of at most 9007199254740991 in magnitude but was -1e+300',
+    ],
     [{ done: 'true' }, '"done" must be a boolean but was a string'],
     [{ done: 1 }, '"done" must be a boolean but was a number'],
     [{ part: 'a' }, '"part" must be an object but was a string'],

@@ -49,12 +49,19 @@ function readString(member: unknown, key: string): string {
   return member;
 }
 
+// Beyond 2^53 an id would be rounded to a neighbour, and -0 written back as 0: neither is kept.
 function readInteger(member: unknown, key: string): number {
-  if (typeof member === 'number' && Number.isInteger(member)) return member;
-  if (typeof member === 'number') {
+  if (typeof member !== 'number') throw mismatch(key, 'an integer', member);
+  if (Object.is(member, -0)) throw new TypeError(`"${key}" must be an integer but was -0`);
+  if (!Number.isInteger(member)) {
     throw new TypeError(`"${key}" must be an integer but was the number ${member}`);
   }
-  throw mismatch(key, 'an integer', member);
+  if (!Number.isSafeInteger(member)) {
+    throw new TypeError(
+      `"${key}" must be an integer of at most ${Number.MAX_SAFE_INTEGER} in magnitude but was ${member}`,
+    );
+  }
+  return member;
 }
 
 function readBoolean(member: unknown, key: string): boolean {
