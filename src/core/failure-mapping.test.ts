@@ -9,7 +9,7 @@ const reply = (statusCode: number, data: unknown) =>
     new HttpError({
       kind: 'badResponse',
       request,
-      reply: { request, statusCode, statusText: '', headers: {}, data },
+      reply: { request, statusCode, statusText: '', headers: {}, size: 0, data },
     }),
   );
 

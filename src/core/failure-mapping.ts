@@ -1,6 +1,7 @@
 import { HttpError, type HttpReply } from './http/http-error.ts';
 import { isJsonObject } from './json.ts';
 import { HttpErrorWrapper } from './http/http-error-wrapper.ts';
+import { isEnvelopeShaped } from './http/reply-shape.ts';
 import { Result, ServerFailure } from './result.ts';
 
 /**
@@ -31,15 +32,15 @@ export function messageOf(error: unknown): string {
 
 function replyMessage(reply: HttpReply): string {
   const body = reply.data;
+  const accepted = reply.statusCode >= 200 && reply.statusCode <= 299;
+  // An accepted reply only fails here when it said "status" false, or was no envelope at all.
+  if (accepted && !isEnvelopeShaped(body)) return 'Unexpected reply from the server';
   if (isJsonObject(body)) {
     const message = body['message'];
     if (typeof message === 'string') return message;
     if (typeof message === 'number' || typeof message === 'boolean') return String(message);
   }
-  const accepted = reply.statusCode >= 200 && reply.statusCode <= 299;
-  if (!accepted) return `Server error (HTTP ${reply.statusCode})`;
-  // An accepted reply only fails here when it said "status" false, or was no envelope at all.
-  return isJsonObject(body) ? '' : 'Unexpected reply from the server';
+  return accepted ? '' : `Server error (HTTP ${reply.statusCode})`;
 }
 
 function textOf(value: unknown): string {

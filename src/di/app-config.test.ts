@@ -16,11 +16,12 @@ describe('loadAppConfig', () => {
   it('reads config.json beside index.html', async () => {
     const { asked, fetchFile } = serve(
       200,
-      '{"baseUrl":"https://backend.plant/api/","devices":"simulated"}',
+      '{"baseUrl":"https://backend.plant/api/","devices":"simulated","log":"debug"}',
     );
-    await expect(loadAppConfig(page, fetchFile)).resolves.toEqual({
+    await expect(loadAppConfig(page, fetchFile, 'summary')).resolves.toEqual({
       baseUrl: 'https://backend.plant/api',
       devices: 'simulated',
+      log: 'debug',
     });
     expect(asked).toEqual(['https://plant.example:8443/app/config.json']);
   });
@@ -29,10 +30,11 @@ describe('loadAppConfig', () => {
     ['no config.json', () => serve(404, 'not found').fetchFile],
     ['no network', () => () => Promise.reject(new TypeError('Failed to fetch'))],
     ['an empty object', () => serve(200, '{}').fetchFile],
-  ])('falls back to the page origin with %s', async (_case, make) => {
-    await expect(loadAppConfig(page, make())).resolves.toEqual({
+  ])("falls back to the page origin and the build's logging with %s", async (_case, make) => {
+    await expect(loadAppConfig(page, make(), 'summary')).resolves.toEqual({
       baseUrl: 'https://plant.example:8443/api',
       devices: 'web',
+      log: 'summary',
     });
   });
 
@@ -51,6 +53,11 @@ describe('loadAppConfig', () => {
       'an unknown device mode',
       '{"devices":"radio"}',
       'config.json: "devices" must be "web" or "simulated"',
+    ],
+    [
+      'an unknown log level',
+      '{"log":"verbose"}',
+      'config.json: "log" must be "debug" or "summary"',
     ],
   ])('refuses %s with a message saying why', async (_case, body, message) => {
     await expect(loadAppConfig(page, serve(200, body).fetchFile)).rejects.toThrow(message);

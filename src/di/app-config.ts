@@ -1,3 +1,5 @@
+import type { LogLevel } from '../core/http/logging-interceptor.ts';
+
 /** Which device adapters the app uses: the real browser ones, or the simulated stand-ins. */
 export type DeviceMode = 'web' | 'simulated';
 
@@ -6,6 +8,8 @@ export interface AppConfig {
   /** The root of the backend's REST interface, ending in "/api". */
   readonly baseUrl: string;
   readonly devices: DeviceMode;
+  /** How much of the backend traffic goes to the debug console ("log": "debug" asks for all). */
+  readonly log: LogLevel;
 }
 
 type Fetch = (input: string) => Promise<Response>;
@@ -13,13 +17,20 @@ type Fetch = (input: string) => Promise<Response>;
 /**
  * Reads config.json beside index.html. Without one the backend is assumed on the page's own
  * origin; a file that is there but unreadable stops the start with a message saying why.
+ * Development builds log every exchange in full, production builds one line per exchange,
+ * unless the file says otherwise.
  */
 export async function loadAppConfig(
   pageUrl: string = document.baseURI,
   fetchFile: Fetch = (input) => fetch(input, { cache: 'no-store' }),
+  buildLog: LogLevel = import.meta.env.DEV ? 'debug' : 'summary',
 ): Promise<AppConfig> {
   const fileUrl = new URL('config.json', pageUrl).href;
-  const defaults: AppConfig = { baseUrl: new URL('/api', pageUrl).href, devices: 'web' };
+  const defaults: AppConfig = {
+    baseUrl: new URL('/api', pageUrl).href,
+    devices: 'web',
+    log: buildLog,
+  };
   let reply: Response;
   try {
     reply = await fetchFile(fileUrl);
@@ -37,16 +48,20 @@ export async function loadAppConfig(
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new Error('config.json must hold a JSON object');
   }
-  const { baseUrl, devices } = json as Record<string, unknown>;
+  const { baseUrl, devices, log } = json as Record<string, unknown>;
   if (baseUrl !== undefined && typeof baseUrl !== 'string') {
     throw new Error('config.json: "baseUrl" must be a text');
   }
   if (devices !== undefined && devices !== 'web' && devices !== 'simulated') {
     throw new Error('config.json: "devices" must be "web" or "simulated"');
   }
+  if (log !== undefined && log !== 'debug' && log !== 'summary') {
+    throw new Error('config.json: "log" must be "debug" or "summary"');
+  }
   return {
     baseUrl: baseUrl === undefined ? defaults.baseUrl : trimSlash(new URL(baseUrl, pageUrl).href),
     devices: devices ?? defaults.devices,
+    log: log ?? defaults.log,
   };
 }
 

@@ -5,7 +5,7 @@ import { PalletCubit } from '../data/cubit/pallet.ts';
 import { ReceivingCubit } from '../data/cubit/receiving.ts';
 import { TrackingCubit } from '../data/cubit/tracking.ts';
 import { UrgentCardCubit } from '../data/cubit/urgent-card.ts';
-import { openMemoryDatabase } from '../data/local/memory-database.ts';
+import { openMemoryDatabase } from '../testing/memory-database.ts';
 import { DailyCheckRepository, DailyCheckRepositoryImpl } from '../data/repository/daily-check.ts';
 import { PalletRepository, PalletRepositoryImpl } from '../data/repository/pallet.ts';
 import { ReceivingRepository, ReceivingRepositoryImpl } from '../data/repository/receiving.ts';
@@ -20,7 +20,11 @@ import { AuthRepository } from '../data/repository/auth.ts';
 import type { AppConfig } from './app-config.ts';
 import { configureInjection } from './configure-injection.ts';
 
-const config: AppConfig = { baseUrl: 'http://127.0.0.1:9/api', devices: 'simulated' };
+const config: AppConfig = {
+  baseUrl: 'http://127.0.0.1:9/api',
+  devices: 'simulated',
+  log: 'summary',
+};
 
 async function filledRegistry(): Promise<ServiceRegistry> {
   const registry = new ServiceRegistry('dev');

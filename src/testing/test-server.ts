@@ -1,4 +1,9 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** One request as the server received it. */
@@ -11,6 +16,20 @@ export interface RecordedRequest {
   readonly headers: IncomingHttpHeaders;
   readonly body: Buffer;
   readonly text: string;
+  /** From the request's headers to its last byte. */
+  readonly receiveMs: number;
+}
+
+/**
+ * How the server reads request bodies on a path: at most `bytesPerTick` every `tickMs` (a slow
+ * link that keeps moving), or `'stall'`: nothing at all, so the sender's buffers fill and it
+ * stops; no reply is ever sent.
+ */
+export type ReceivePace = { readonly bytesPerTick: number; readonly tickMs: number } | 'stall';
+
+export interface TestServerOptions {
+  /** Answer CORS preflights and allow every origin, for pages served from elsewhere. */
+  readonly cors?: boolean;
 }
 
 /** What the server answers to one request. */
@@ -28,6 +47,8 @@ export interface ScriptedReply {
   readonly delayMs?: number;
   /** Send the headers and the first byte of the body, then never finish. */
   readonly stallBody?: boolean;
+  /** Send the body in this many pieces, one every `everyMs` (a slow reply that keeps coming). */
+  readonly drip?: { readonly pieces: number; readonly everyMs: number };
   /** Drop the connection without any reply. */
   readonly destroy?: boolean;
 }
@@ -43,6 +64,8 @@ export interface TestServer {
   reply(path: string, ...replies: ScriptedReply[]): void;
   /** Answers every request to `path` (once its queue is empty) with `handler`. */
   route(path: string, handler: ReplyHandler): void;
+  /** Reads the bodies of requests to `path` at this pace. */
+  receive(path: string, pace: ReceivePace): void;
   /** Resolves once at least `count` requests have fully arrived. */
   received(count: number): Promise<readonly RecordedRequest[]>;
   /** Drops open connections (held replies included) and stops listening. */
@@ -56,10 +79,17 @@ const never = new Promise<never>(() => undefined);
  * replies. Without a scripted reply for a path it uses `handler`, else answers 404 with a
  * JSON "message" naming the request.
  */
-export async function startTestServer(handler?: ReplyHandler): Promise<TestServer> {
+export async function startTestServer(
+  handler?: ReplyHandler,
+  options: TestServerOptions = {},
+): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   const queues = new Map<string, ScriptedReply[]>();
   const routes = new Map<string, ReplyHandler>();
+  const paces = new Map<string, ReceivePace>();
+  const corsHeaders: Record<string, string> = options.cors
+    ? { 'access-control-allow-origin': '*' }
+    : {};
   const waiters: { count: number; resolve: () => void }[] = [];
 
   const fallback: ReplyHandler = (request) => ({
@@ -74,18 +104,31 @@ export async function startTestServer(handler?: ReplyHandler): Promise<TestServe
   }
 
   const server: Server = createServer((incoming, outgoing) => {
+    const url = incoming.url ?? '/';
+    const path = url.split('?')[0] ?? url;
+    if (options.cors && incoming.method === 'OPTIONS') {
+      outgoing.writeHead(204, {
+        ...corsHeaders,
+        'access-control-allow-methods': 'POST',
+        'access-control-allow-headers': '*',
+      });
+      outgoing.end();
+      return;
+    }
+    const started = performance.now();
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    pace(incoming, paces.get(path));
     incoming.on('end', () => {
       const body = Buffer.concat(chunks);
-      const url = incoming.url ?? '/';
       const request: RecordedRequest = {
         method: incoming.method ?? 'GET',
-        path: url.split('?')[0] ?? url,
+        path,
         url,
         headers: incoming.headers,
         body,
         text: body.toString('utf8'),
+        receiveMs: performance.now() - started,
       };
       requests.push(request);
       for (const waiter of waiters.filter((w) => requests.length >= w.count)) {
@@ -107,6 +150,7 @@ export async function startTestServer(handler?: ReplyHandler): Promise<TestServe
             ? Buffer.from(JSON.stringify(reply.json))
             : Buffer.from(reply.body ?? '');
         const headers: Record<string, string> = {
+          ...corsHeaders,
           'content-type':
             reply.json !== undefined
               ? 'application/json; charset=utf-8'
@@ -122,6 +166,16 @@ export async function startTestServer(handler?: ReplyHandler): Promise<TestServe
           ...headers,
           'content-length': String(payload.length),
         });
+        if (reply.drip) {
+          const { pieces, everyMs } = reply.drip;
+          const size = Math.ceil(payload.length / pieces);
+          for (let piece = 0; piece < pieces - 1; piece++) {
+            outgoing.write(payload.subarray(piece * size, (piece + 1) * size));
+            await new Promise((resolve) => setTimeout(resolve, everyMs));
+          }
+          outgoing.end(payload.subarray((pieces - 1) * size));
+          return;
+        }
         outgoing.end(payload);
       })();
     });
@@ -138,6 +192,9 @@ export async function startTestServer(handler?: ReplyHandler): Promise<TestServe
     },
     route(path, routeHandler) {
       routes.set(path, routeHandler);
+    },
+    receive(path, receivePace) {
+      paces.set(path, receivePace);
     },
     received(count) {
       if (requests.length >= count) return Promise.resolve(requests);
@@ -160,6 +217,26 @@ export async function startTestServer(handler?: ReplyHandler): Promise<TestServe
       });
     },
   };
+}
+
+function pace(incoming: IncomingMessage, receivePace: ReceivePace | undefined): void {
+  if (receivePace === undefined) return;
+  if (receivePace === 'stall') {
+    incoming.pause();
+    return;
+  }
+  let budget = receivePace.bytesPerTick;
+  const ticks = setInterval(() => {
+    budget = receivePace.bytesPerTick;
+    incoming.resume();
+  }, receivePace.tickMs);
+  incoming.on('data', (chunk: Buffer) => {
+    budget -= chunk.length;
+    if (budget <= 0) incoming.pause();
+  });
+  incoming.on('close', () => {
+    clearInterval(ticks);
+  });
 }
 
 /** An address on 127.0.0.1 where nothing listens: a port that was opened, then closed. */

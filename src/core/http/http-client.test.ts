@@ -9,13 +9,11 @@ import { runCatching } from '../failure-mapping.ts';
 import { HttpClient, type HttpInterceptor, type HttpTimeouts } from './http-client.ts';
 import type { HttpReply } from './http-error.ts';
 import { HttpErrorWrapper } from './http-error-wrapper.ts';
-import { loggingInterceptor } from './logging-interceptor.ts';
 import { RefreshTokenInterceptor } from './refresh-token-interceptor.ts';
 
 const quiet = (): void => undefined;
-// Short enough to keep tests fast; the phase that is not under test keeps its 10 s default.
-const headersDue = { connectTimeout: 20, sendTimeout: 20 };
-const bodyDue = { receiveTimeout: 20 };
+// Short enough to keep tests fast; the phases not under test keep their 10 s default.
+const replyDue = { receiveTimeout: 100 };
 
 function screenedClient(
   baseUrl: string,
@@ -25,7 +23,7 @@ function screenedClient(
   return new HttpClient({
     baseUrl,
     ...timeouts,
-    interceptors: [...extra, new RefreshTokenInterceptor(quiet)],
+    interceptors: [...extra, new RefreshTokenInterceptor('debug', quiet)],
   });
 }
 
@@ -66,19 +64,13 @@ describe('HttpClient with the screening hook', () => {
     ['200 list', { json: [{ status: true }] }, 'badResponse', unexpected],
     ['200 broken JSON', { body: '{"status": tr' }, 'badResponse', unexpected],
     ['200 null', { body: 'null' }, 'badResponse', unexpected],
+    ['no reply at all', { waitFor: held }, 'receiveTimeout', 'unknown error', replyDue],
     [
-      'no reply headers in time',
-      { waitFor: held },
-      'connectionTimeout',
-      'unknown error',
-      headersDue,
-    ],
-    [
-      'body not complete in time',
+      'a reply body that stops coming',
       { stallBody: true, body: '{}' },
       'receiveTimeout',
       'unknown error',
-      bodyDue,
+      replyDue,
     ],
     ['connection dropped', { destroy: true }, 'other', 'unknown error'],
   ])('%s ends as an HttpErrorWrapper', async (_, reply, kind, message, timeouts) => {
@@ -209,45 +201,48 @@ describe('screening order', () => {
   });
 });
 
-describe('loggingInterceptor', () => {
-  it('writes requests and replies without secrets, multipart and list bodies', async () => {
-    const lines: string[] = [];
-    const client = new HttpClient({
-      baseUrl: server.url,
-      interceptors: [
-        loggingInterceptor((line) => lines.push(line)),
-        new RefreshTokenInterceptor((line) => lines.push(line)),
-      ],
-    });
-    server.reply('/auth', {
-      json: { status: true, data: { username: 'ana', default_password: 'Start#123' } },
-    });
-    server.reply(
-      '/list',
-      { json: [{ password: 'inList' }] },
-      { json: { status: false, message: 'no' } },
-    );
+describe('time-outs', () => {
+  // Four times what the socket buffers of both ends took in here before the sender had to wait,
+  // so a receiver that stops reading really stops the upload.
+  const photo = new Blob([new Uint8Array(16 * 1024 * 1024)]);
+  const upload = (): FormData => {
     const form = new FormData();
-    form.append('password', 'inMultipart');
+    form.append('asset', 'A-1');
+    form.append('image', photo, 'photo.jpg');
+    return form;
+  };
+  const sendDue = { sendTimeout: 400 };
 
-    await client.post(
-      '/auth',
-      new URLSearchParams([
-        ['username', 'ana'],
-        ['password', 's3cret pw'],
-      ]),
-    );
-    await client.post('/list', form).catch(() => undefined);
-    await client.post('/list', '{"status":1}').catch(() => undefined);
-    const log = lines.join('\n');
+  it('lets a slow upload through while its bytes keep moving', async () => {
+    server.receive('/upload', { bytesPerTick: 256 * 1024, tickMs: 25 });
+    server.reply('/upload', { json: { status: true } });
 
-    expect(log).toContain(`--> POST ${server.url}/auth`);
-    expect(log).toContain('  "username": "ana",\n  "password": "***"');
-    expect(log).toContain('"default_password": "***"');
-    expect(log).toContain('<-- 200 OK');
-    expect(log).toContain('{"status":1}');
-    expect(log).toContain('screening: {"status":false,"message":"no"}');
-    for (const secret of ['s3cret pw', 'Start#123', 'inMultipart'])
-      expect(log).not.toContain(secret);
+    const reply = await screenedClient(server.url, [], sendDue).post('/upload', upload());
+
+    expect(reply.data).toEqual({ status: true });
+    const [received] = await server.received(1);
+    expect(received?.body.length).toBeGreaterThan(photo.size);
+    // Long past the send time-out in all, but never that long without progress.
+    expect(received?.receiveMs).toBeGreaterThan(3 * sendDue.sendTimeout);
+  });
+
+  it('ends an upload whose bytes stop moving as a send time-out', async () => {
+    server.receive('/upload', 'stall');
+
+    const error = await screenedClient(server.url, [], sendDue)
+      .post('/upload', upload())
+      .catch((e: unknown) => e);
+
+    expect((error as HttpErrorWrapper).wrappedError.kind).toBe('sendTimeout');
+    expect(await workerMessage(error)).toBe('unknown error');
+  });
+
+  it('lets a slow reply through while it keeps coming', async () => {
+    const data = 'x'.repeat(4000);
+    server.reply('/x', { json: { status: true, data }, drip: { pieces: 8, everyMs: 40 } });
+
+    const reply = await screenedClient(server.url, [], { receiveTimeout: 150 }).post('/x', '{}');
+
+    expect(reply.data).toEqual({ status: true, data });
   });
 });

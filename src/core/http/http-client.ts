@@ -1,10 +1,13 @@
+import { ExchangeTimer, type TimeoutKind } from './exchange-timer.ts';
+import { fetchTransport } from './fetch-transport.ts';
 import {
+  describeKind,
   HttpError,
   type HttpBody,
-  type HttpErrorKind,
   type HttpReply,
   type HttpRequest,
 } from './http-error.ts';
+import type { HttpTransport } from './http-transport.ts';
 
 /**
  * A hook on the exchanges of one client. `onReply` passes a reply on by returning it and rejects
@@ -28,6 +31,8 @@ export interface HttpClientOptions extends Partial<HttpTimeouts> {
   readonly baseUrl: string;
   /** In the order in which they see each request, reply and error. */
   readonly interceptors?: readonly HttpInterceptor[];
+  /** How requests travel; fetch unless given (the browser app passes XMLHttpRequest). */
+  readonly transport?: HttpTransport;
 }
 
 export interface HttpRequestOptions {
@@ -43,13 +48,12 @@ const formContentType = 'application/x-www-form-urlencoded';
 type Outcome = { readonly reply: HttpReply } | { readonly error: HttpError };
 
 /**
- * POSTs to the backend over the platform's fetch. Replies 200 to 299 are accepted, anything else
- * is a "badResponse" error carrying the reply; redirects are followed by fetch itself.
+ * POSTs to the backend through its transport. Replies 200 to 299 are accepted, anything else is
+ * a "badResponse" error carrying the reply; the transport follows redirects.
  *
- * fetch shows two phases, so the time-outs map onto them: until the reply headers arrive the
- * connection is opened and the request sent, which may take connectTimeout + sendTimeout (fetch
- * cannot tell the two apart; running out is reported as "connectionTimeout"); from then until
- * the body is complete, receiveTimeout ("receiveTimeout").
+ * Time-outs follow what the transport reports (`ExchangeTimer`): "connectionTimeout" when the
+ * connection does not come up, "sendTimeout" when the request's bytes stop moving while it is
+ * sent, "receiveTimeout" when the reply does not begin, or stops coming, once the request is out.
  *
  * Replies and errors go through the hooks one at a time, in the order in which they arrive, so a
  * hook never sees two exchanges of its client at once; other clients are not held up.
@@ -58,6 +62,7 @@ export class HttpClient {
   readonly baseUrl: string;
   readonly timeouts: HttpTimeouts;
   readonly #interceptors: readonly HttpInterceptor[];
+  readonly #transport: HttpTransport;
   #screening: Promise<unknown> = Promise.resolve();
 
   constructor(options: HttpClientOptions) {
@@ -68,6 +73,7 @@ export class HttpClient {
       receiveTimeout: options.receiveTimeout ?? defaultTimeoutMs,
     };
     this.#interceptors = options.interceptors ?? [];
+    this.#transport = options.transport ?? fetchTransport;
   }
 
   async post(path: string, body?: HttpBody, options: HttpRequestOptions = {}): Promise<HttpReply> {
@@ -86,45 +92,36 @@ export class HttpClient {
 
   async #exchange(request: HttpRequest, signal: AbortSignal | undefined): Promise<Outcome> {
     const controller = new AbortController();
-    let phase: HttpErrorKind = 'connectionTimeout';
-    const expire = (): void => {
-      controller.abort(phase);
-    };
-    let timer = setTimeout(expire, this.timeouts.connectTimeout + this.timeouts.sendTimeout);
+    let ended: TimeoutKind | 'cancel' | undefined;
+    const timer = new ExchangeTimer(this.timeouts, (kind, limitMs) => {
+      ended = kind;
+      controller.abort(new Error(`${describeKind(kind)} after ${limitMs} ms`));
+    });
     const cancel = (): void => {
-      controller.abort('cancel');
+      ended ??= 'cancel';
+      controller.abort(signal?.reason);
     };
     signal?.addEventListener('abort', cancel);
     if (signal?.aborted) cancel();
     try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body ?? null,
-        redirect: 'follow',
-        signal: controller.signal,
-      });
-      clearTimeout(timer);
-      phase = 'receiveTimeout';
-      timer = setTimeout(expire, this.timeouts.receiveTimeout);
-      const text = await response.text();
+      const sent = await this.#transport.send(request, timer, controller.signal);
+      timer.stop();
       const reply: HttpReply = {
         request,
-        statusCode: response.status,
-        statusText: response.statusText,
-        headers: Object.fromEntries(response.headers),
-        data: decode(text),
+        statusCode: sent.statusCode,
+        statusText: sent.statusText,
+        headers: sent.headers,
+        size: sent.size,
+        data: decode(sent.text),
       };
-      const accepted = response.status >= 200 && response.status <= 299;
+      const accepted = reply.statusCode >= 200 && reply.statusCode <= 299;
       return accepted
         ? { reply }
         : { error: new HttpError({ kind: 'badResponse', request, reply }) };
     } catch (cause) {
-      const reason: unknown = controller.signal.reason;
-      const kind = controller.signal.aborted && isKind(reason) ? reason : 'other';
-      return { error: new HttpError({ kind, request, cause }) };
+      return { error: new HttpError({ kind: ended ?? 'other', request, cause }) };
     } finally {
-      clearTimeout(timer);
+      timer.stop();
       signal?.removeEventListener('abort', cancel);
     }
   }
@@ -143,7 +140,7 @@ export class HttpClient {
 }
 
 function contentTypeFor(body: HttpBody | undefined): Record<string, string> {
-  // fetch writes the multipart type itself, with its boundary.
+  // The transport writes the multipart type itself, with its boundary.
   if (body instanceof FormData) return {};
   return { 'content-type': body instanceof URLSearchParams ? formContentType : defaultContentType };
 }
@@ -155,8 +152,4 @@ function decode(text: string): unknown {
   } catch {
     return text;
   }
-}
-
-function isKind(value: unknown): value is HttpErrorKind {
-  return value === 'connectionTimeout' || value === 'receiveTimeout' || value === 'cancel';
 }

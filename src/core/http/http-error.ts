@@ -14,6 +14,8 @@ export interface HttpReply {
   readonly statusCode: number;
   readonly statusText: string;
   readonly headers: Readonly<Record<string, string>>;
+  /** Bytes of the body as received. */
+  readonly size: number;
   /** The decoded body: parsed JSON, else the text as is; undefined when the body is empty. */
   readonly data: unknown;
 }
@@ -21,7 +23,7 @@ export interface HttpReply {
 export type HttpErrorKind =
   'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
-const describeKind: Record<HttpErrorKind, string> = {
+const kindTexts: Record<HttpErrorKind, string> = {
   connectionTimeout: 'connection timed out',
   sendTimeout: 'sending timed out',
   receiveTimeout: 'receiving timed out',
@@ -29,6 +31,11 @@ const describeKind: Record<HttpErrorKind, string> = {
   cancel: 'request cancelled',
   other: 'request failed',
 };
+
+/** The kind in words, e.g. "receiving timed out". */
+export function describeKind(kind: HttpErrorKind): string {
+  return kindTexts[kind];
+}
 
 /** A failed exchange: its kind, the request, the reply when one arrived, and the cause. */
 export class HttpError extends Error {
@@ -47,7 +54,7 @@ export class HttpError extends Error {
     const cause = init.cause instanceof Error ? `: ${init.cause.message}` : '';
     super(
       init.message ??
-        `${describeKind[init.kind]}${status}${cause} [${init.request.method} ${init.request.url}]`,
+        `${describeKind(init.kind)}${status}${cause} [${init.request.method} ${init.request.url}]`,
       { cause: init.cause },
     );
     this.name = 'HttpError';

@@ -2,26 +2,33 @@ import type { HttpInterceptor } from './http-client.ts';
 import { isJsonObject } from '../json.ts';
 import { HttpError, type HttpReply } from './http-error.ts';
 import { HttpErrorWrapper } from './http-error-wrapper.ts';
-import { logText, writeToDebugConsole, type LogWriter } from './logging-interceptor.ts';
+import {
+  logText,
+  writeToDebugConsole,
+  type LogLevel,
+  type LogWriter,
+} from './logging-interceptor.ts';
+import { isEnvelopeShaped } from './reply-shape.ts';
 
 /**
  * The screening hook: every failed exchange, and every accepted reply that the backend marked
  * as refused ("status" false) or that is not an envelope at all, reaches the caller as an
- * `HttpErrorWrapper`. One per client.
+ * `HttpErrorWrapper`. One per client. It writes bodies to the console only at "debug": the
+ * logging hook already gives each exchange its line.
  */
 export class RefreshTokenInterceptor implements HttpInterceptor {
-  readonly #write: LogWriter;
+  readonly #write: LogWriter | undefined;
 
-  constructor(write: LogWriter = writeToDebugConsole) {
-    this.#write = write;
+  constructor(level: LogLevel = 'summary', write: LogWriter = writeToDebugConsole) {
+    this.#write = level === 'debug' ? write : undefined;
   }
 
   onReply(reply: HttpReply): HttpReply {
-    this.#write(`screening: ${logText(reply.data)}`);
+    this.#write?.(`screening: ${logText(reply.data)}`);
     const body = reply.data;
     const refused = isJsonObject(body) && body['status'] === false;
-    // Anything but an object or nothing (a list, an HTML page, broken JSON) is no envelope.
-    const unreadable = body !== undefined && !isJsonObject(body);
+    // An empty body passes; anything else that cannot be an envelope goes no further.
+    const unreadable = body !== undefined && !isEnvelopeShaped(body);
     if (refused || unreadable) {
       throw new HttpErrorWrapper(
         new HttpError({ kind: 'badResponse', request: reply.request, reply }),
@@ -31,8 +38,8 @@ export class RefreshTokenInterceptor implements HttpInterceptor {
   }
 
   onError(error: HttpError): never {
-    this.#write(`screening error: ${error.message}`);
-    this.#write(`screening error reply: ${error.reply ? logText(error.reply.data) : 'none'}`);
+    this.#write?.(`screening error: ${error.message}`);
+    this.#write?.(`screening error reply: ${error.reply ? logText(error.reply.data) : 'none'}`);
     throw new HttpErrorWrapper(error);
   }
 }
