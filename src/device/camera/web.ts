@@ -15,6 +15,13 @@ export interface WebCameraOptions {
   readonly createDecoder?: () => FrameDecoder;
 }
 
+/**
+ * Default pause between two decoded pictures, in ms. A build may set another with
+ * VITE_DECODE_EVERY_MS (the scan benchmark builds the app at several rates); the app has no
+ * setting for it.
+ */
+const DECODE_EVERY_MS = Number(import.meta.env.VITE_DECODE_EVERY_MS as string | undefined) || 200;
+
 /** Longest side of the picture handed to the decoder; larger crops are scaled down. */
 const MAX_DECODE_SIDE = 800;
 
@@ -31,7 +38,7 @@ export class WebCameraScanner implements CameraScanner {
       options.media === undefined
         ? ((globalThis.navigator as Partial<Navigator> | undefined)?.mediaDevices ?? null)
         : options.media;
-    this.#decodeEvery = options.decodeEvery ?? 200;
+    this.#decodeEvery = options.decodeEvery ?? DECODE_EVERY_MS;
     this.#createDecoder = options.createDecoder ?? (() => new WorkerFrameDecoder());
   }
 
