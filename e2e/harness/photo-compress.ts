@@ -1,4 +1,5 @@
 import { FileExt } from '../../src/device/photo/file-ext.ts';
+import { CanvasImageCompressor } from '../../src/device/photo/web.ts';
 
 export interface CompressedSample {
   readonly path: string;
@@ -84,7 +85,10 @@ window.compressSample = async (width, height, orientation) => {
   const source = await cameraJpeg(width, height, orientation);
   if (!containsExif(new Uint8Array(await source.arrayBuffer())))
     throw new Error('the sample lacks its EXIF block');
-  const compressed = await FileExt.compressFile({ path: '/camera/sample.jpg', blob: source });
+  const compressed = await FileExt.compressFile(
+    { path: '/camera/sample.jpg', blob: source },
+    { compressor: new CanvasImageCompressor() },
+  );
   if (!compressed) return undefined;
   const bitmap = await createImageBitmap(compressed.blob, { imageOrientation: 'none' });
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

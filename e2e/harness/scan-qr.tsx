@@ -2,18 +2,20 @@
 // lists every value it closed with.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { serviceRegistry } from '../../src/core/di/service-registry.ts';
+import { ServiceRegistry } from '../../src/core/di/service-registry.ts';
 import { CameraScanner } from '../../src/device/camera/port.ts';
 import { WebCameraScanner } from '../../src/device/camera/web.ts';
 import { PermissionService } from '../../src/device/permission/port.ts';
 import { PermissionServiceHandler } from '../../src/device/permission/web.ts';
 import { AppNavigator } from '../../src/ui/app/navigator/app-navigator.tsx';
-import { useNavigator } from '../../src/ui/app/navigator/navigator-context.ts';
+import { useNavigator } from '../../src/ui/app/navigator/navigator-contract.ts';
+import { ServiceRegistryProvider } from '../../src/ui/app/service-scope.tsx';
 import { ScanQRScreen } from '../../src/ui/scan-qr/scan-qr-screen.tsx';
 import { installAppTheme } from '../../src/ui/theme/app-theme.ts';
 
-serviceRegistry.registerLazySingleton(CameraScanner, () => new WebCameraScanner());
-serviceRegistry.registerFactory(PermissionService, () => new PermissionServiceHandler());
+const registry = new ServiceRegistry();
+registry.registerLazySingleton(CameraScanner, () => new WebCameraScanner());
+registry.registerFactory(PermissionService, () => new PermissionServiceHandler());
 
 function Home() {
   const navigator = useNavigator();
@@ -24,9 +26,11 @@ function Home() {
       <button
         type="button"
         onClick={() => {
-          void navigator.push<string>(<ScanQRScreen title={title} />).then((value) => {
-            setResults((old) => [...old, value]);
-          });
+          void navigator
+            .push<string>((close) => <ScanQRScreen title={title} close={close} />)
+            .then((value) => {
+              setResults((old) => [...old, value]);
+            });
         }}
       >
         Open scanner
@@ -46,7 +50,9 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <AppNavigator routes={{ '/': Home, '/menu': Home, '/login': Home }} initialRoute="/" />
+      <ServiceRegistryProvider registry={registry}>
+        <AppNavigator routes={{ '/': Home, '/menu': Home, '/login': Home }} initialRoute="/" />
+      </ServiceRegistryProvider>
     </StrictMode>,
   );
 }

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../../src/ui/app/navigator/app-navigator.tsx';
-import { useNavigator } from '../../src/ui/app/navigator/navigator-context.ts';
+import { useNavigator } from '../../src/ui/app/navigator/navigator-contract.ts';
 import { AppDropdownSearch } from '../../src/ui/kit/app-dropdown-search.tsx';
 import { LoadingDialogExtension } from '../../src/ui/kit/app-loading-dialog.tsx';
 import { selectDate, selectTime } from '../../src/ui/kit/select-date-time.tsx';
@@ -14,7 +14,7 @@ installAppTheme();
 function Home() {
   const navigator = useNavigator();
   const [answers, setAnswers] = useState<readonly string[]>([]);
-  const record = (answer: Promise<unknown>) => {
+  const record = (answer: PromiseLike<unknown>) => {
     void answer.then((value) => {
       setAnswers((old) => [...old, value === undefined ? '(nothing)' : JSON.stringify(value)]);
     });

@@ -1,5 +1,6 @@
-// The work flows' data layer and the camera reader: none of it is needed to sign in, so
-// configureInjection loads this module beside the database instead of in the first bundle.
+// The work flows' data layer, the camera reader and the photo camera: none of it is needed to
+// sign in, so configureInjection loads this module beside the database instead of in the first
+// bundle.
 export { DailyCheckCubit } from '../data/cubit/daily-check.ts';
 export { PalletCubit } from '../data/cubit/pallet.ts';
 export { ReceivingCubit } from '../data/cubit/receiving.ts';
@@ -12,3 +13,5 @@ export { TrackingRepository, TrackingRepositoryImpl } from '../data/repository/t
 export { UrgentCardRepository, UrgentCardRepositoryImpl } from '../data/repository/urgent-card.ts';
 export { SimulatedCameraScanner } from '../device/camera/simulated.ts';
 export { WebCameraScanner } from '../device/camera/web.ts';
+export { SimulatedPhotoCamera } from '../device/photo/simulated.ts';
+export { CanvasImageCompressor, WebPhotoCamera } from '../device/photo/web.ts';

@@ -88,6 +88,3 @@ export class ServiceRegistry {
     return !options?.env || options.env.includes(this.environment);
   }
 }
-
-/** The one registry of the running app. */
-export const serviceRegistry = new ServiceRegistry('dev');

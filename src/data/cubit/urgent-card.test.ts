@@ -1,6 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DateTimeExtension } from '../../core/dates.ts';
-import { ServiceRegistry } from '../../core/di/service-registry.ts';
 import { LocalFailure, ServerFailure, type Failure } from '../../core/result.ts';
 import { answers, recordStates } from '../../testing/state-holder-fixture.ts';
 import { InputUrgentCard } from '../model/input-urgent-card.ts';
@@ -13,7 +11,6 @@ import {
   SubmitState,
   UrgentCardCubit,
   UrgentCardInitial,
-  urgentCardCubitWithHistory,
 } from './urgent-card.ts';
 
 const cards: UrgentCard[] = [{ id: '12', pn: 'PN-1', printYn: 'Y' }];
@@ -108,23 +105,6 @@ describe('UrgentCardCubit', () => {
     expect(await failing.getPlanner()).toEqual([]);
     expect(await failing.print(12)).toBeUndefined();
     expect(published).toEqual([[], []]);
-  });
-
-  it('the shared factory gives a new holder each time, already loading today', async () => {
-    const repo = repository();
-    const registry = new ServiceRegistry();
-    registry.registerFactory(UrgentCardCubit, () => new UrgentCardCubit(repo));
-    const first = urgentCardCubitWithHistory(registry);
-    const second = urgentCardCubitWithHistory(registry);
-    expect(first).not.toBe(second);
-    expect(first.state).toStrictEqual(new HistoryState('loading', undefined, []));
-    expect(repo.history).toHaveBeenNthCalledWith(
-      1,
-      DateTimeExtension.dateFormat(new Date(), 'yyyy-MM-dd'),
-    );
-    await vi.waitFor(() => {
-      expect(first.state).toStrictEqual(new HistoryState('success', undefined, cards));
-    });
   });
 });
 

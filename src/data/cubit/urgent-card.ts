@@ -1,5 +1,4 @@
 import { DateTimeExtension } from '../../core/dates.ts';
-import type { ServiceRegistry } from '../../core/di/service-registry.ts';
 import { Cubit } from '../../core/state/cubit.ts';
 import { ListOperationState, OperationState } from '../../core/state/operation.ts';
 import type { DropdownData } from '../model/dropdown-data.ts';
@@ -71,13 +70,6 @@ export class UrgentCardCubit extends Cubit<UrgentCardState> {
       (card) => card,
     );
   }
-}
-
-/** The holder every urgent-card screen starts with: a new one, already loading today's cards. */
-export function urgentCardCubitWithHistory(registry: ServiceRegistry): UrgentCardCubit {
-  const cubit = registry.get(UrgentCardCubit);
-  void cubit.history(new Date());
-  return cubit;
 }
 
 /** A card's "ID" as the whole number the backend takes: absent counts as "0", other text as 0. */

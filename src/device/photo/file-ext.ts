@@ -1,9 +1,9 @@
 import type { LocalFile } from '../../core/local-file.ts';
 import type { ImageCompressor } from './port.ts';
-import { CanvasImageCompressor } from './web.ts';
 
 export interface CompressDependencies {
-  readonly compressor?: ImageCompressor;
+  /** The registry's `ImageCompressor`. */
+  readonly compressor: ImageCompressor;
   /** Folder of the compressed copy's path; the app's temporary folder by default. */
   readonly temporaryDirectory?: () => Promise<string>;
   readonly randomUuid?: () => string;
@@ -11,6 +11,9 @@ export interface CompressDependencies {
 
 /** The app's files live in the browser; their paths only name them, under this folder for copies. */
 const appTemporaryDirectory = () => Promise.resolve('/tmp');
+
+/** Photos above this size (in MB) are compressed before they are sent. */
+const uploadLimitMb = 2.0;
 
 /** Photo size check and compression before upload. */
 export const FileExt = {
@@ -26,10 +29,10 @@ export const FileExt = {
    */
   async compressFile(
     file: LocalFile,
-    dependencies: CompressDependencies = {},
+    dependencies: CompressDependencies,
   ): Promise<LocalFile | undefined> {
     const {
-      compressor = new CanvasImageCompressor(),
+      compressor,
       temporaryDirectory = appTemporaryDirectory,
       randomUuid = () => crypto.randomUUID(),
     } = dependencies;
@@ -41,5 +44,14 @@ export const FileExt = {
       tries: 5,
     });
     return compressed ? { path: compressed.path, blob: compressed.blob } : undefined;
+  },
+
+  /**
+   * The photo as it is uploaded: one larger than 2 MB is replaced by its compressed copy, or
+   * stays as taken when compression gives none. Errors of the compression reach the caller.
+   */
+  async forUpload(photo: LocalFile, dependencies: CompressDependencies): Promise<LocalFile> {
+    if (FileExt.getSize(photo) <= uploadLimitMb) return photo;
+    return (await FileExt.compressFile(photo, dependencies)) ?? photo;
   },
 } as const;

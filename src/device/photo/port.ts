@@ -1,4 +1,16 @@
+import { token } from '../../core/di/service-registry.ts';
 import type { LocalFile } from '../../core/local-file.ts';
+
+/** The back camera as a still camera. */
+export interface PhotoCamera {
+  /**
+   * Takes a new photo with the back camera: the photo (its path names the file), or nothing when
+   * the worker cancels. Call it from the tap itself: browsers open the camera only on a gesture.
+   */
+  takePhoto(): Promise<LocalFile | undefined>;
+}
+
+export const PhotoCamera = token<PhotoCamera>('PhotoCamera');
 
 export interface CompressOptions {
   /** JPEG quality, 0 to 1. */
@@ -19,6 +31,8 @@ export interface ImageCompressor {
     options: CompressOptions,
   ): Promise<LocalFile | undefined>;
 }
+
+export const ImageCompressor = token<ImageCompressor>('ImageCompressor');
 
 /**
  * The size a picture is scaled to: down by the smaller of the two ratios to the minimum size, so

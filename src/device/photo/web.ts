@@ -1,5 +1,10 @@
 import type { LocalFile } from '../../core/local-file.ts';
-import { compressedSize, type CompressOptions, type ImageCompressor } from './port.ts';
+import {
+  compressedSize,
+  type CompressOptions,
+  type ImageCompressor,
+  type PhotoCamera,
+} from './port.ts';
 
 /**
  * Compression through a canvas: the decoder turns the picture upright from its orientation data,
@@ -38,5 +43,58 @@ export class CanvasImageCompressor implements ImageCompressor {
     } finally {
       bitmap.close();
     }
+  }
+}
+
+/** How long after the page has its focus back a picker without a `cancel` event counts as closed. */
+const focusFallbackMs = 1500;
+
+/**
+ * The camera through a file input that opens it directly (`capture="environment"`, the back
+ * camera). The input's `cancel` event says the worker closed the camera without a photo; where
+ * a browser has no such event, regaining the focus without a chosen file says it.
+ */
+export class WebPhotoCamera implements PhotoCamera {
+  constructor(private readonly document: Document = globalThis.document) {}
+
+  takePhoto(): Promise<LocalFile | undefined> {
+    const { document } = this;
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    document.body.append(input);
+    const view = document.defaultView;
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = (file: File | undefined) => {
+        clearTimeout(timer);
+        view?.removeEventListener('focus', onFocus);
+        input.remove();
+        resolve(file ? { path: file.name || 'photo.jpg', blob: file } : undefined);
+      };
+      const onFocus = () => {
+        timer = setTimeout(() => {
+          finish(input.files?.[0]);
+        }, focusFallbackMs);
+      };
+      input.addEventListener(
+        'change',
+        () => {
+          finish(input.files?.[0]);
+        },
+        { once: true },
+      );
+      input.addEventListener(
+        'cancel',
+        () => {
+          finish(undefined);
+        },
+        { once: true },
+      );
+      if (!('oncancel' in input)) view?.addEventListener('focus', onFocus);
+      input.click();
+    });
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, expect, it } from 'vitest';
 import { ServiceRegistry } from '../../core/di/service-registry.ts';
 import { AuthCubit } from '../../data/cubit/auth.ts';
 import { AuthCubitScope, useAuthCubit } from './auth-scope.tsx';
+import { ServiceRegistryProvider } from './service-scope.tsx';
 import { ScriptedAuthRepository } from './testing/shell-harness.tsx';
 
 afterEach(cleanup);
@@ -19,13 +20,19 @@ it('hands every screen the same AuthCubit, asked from the registry once, at the 
     seen.push(useAuthCubit());
     return null;
   }
-  const { rerender } = render(<AuthCubitScope registry={registry}>{null}</AuthCubitScope>);
+  const { rerender } = render(
+    <ServiceRegistryProvider registry={registry}>
+      <AuthCubitScope>{null}</AuthCubitScope>
+    </ServiceRegistryProvider>,
+  );
   expect(built).toBe(0);
   rerender(
-    <AuthCubitScope registry={registry}>
-      <Screen />
-      <Screen />
-    </AuthCubitScope>,
+    <ServiceRegistryProvider registry={registry}>
+      <AuthCubitScope>
+        <Screen />
+        <Screen />
+      </AuthCubitScope>
+    </ServiceRegistryProvider>,
   );
   expect(built).toBe(1);
   expect(seen.length).toBeGreaterThanOrEqual(2);

@@ -1,18 +1,12 @@
 import { createContext, useContext, useState, type ReactElement, type ReactNode } from 'react';
-import { serviceRegistry, type ServiceRegistry } from '../../core/di/service-registry.ts';
 import { AuthCubit } from '../../data/cubit/auth.ts';
+import { useServiceRegistry } from './service-scope.tsx';
 
 const AuthCubitContext = createContext<(() => AuthCubit) | null>(null);
 
 /** Supplies one `AuthCubit`, asked from the registry at the first look-up, to every screen below. */
-export function AuthCubitScope({
-  registry = serviceRegistry,
-  children,
-}: {
-  /** Where the holder comes from; the app's registry unless a test hands its own. */
-  readonly registry?: ServiceRegistry;
-  readonly children: ReactNode;
-}): ReactElement {
+export function AuthCubitScope({ children }: { readonly children: ReactNode }): ReactElement {
+  const registry = useServiceRegistry();
   const [lookUp] = useState(() => {
     let cubit: AuthCubit | undefined;
     return () => (cubit ??= registry.get(AuthCubit));

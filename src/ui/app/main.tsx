@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { serviceRegistry } from '../../core/di/service-registry.ts';
+import { ServiceRegistry } from '../../core/di/service-registry.ts';
 import { loadAppConfig } from '../../di/app-config.ts';
 import { configureInjection } from '../../di/configure-injection.ts';
 import { installAppTheme } from '../theme/app-theme.ts';
 import { App } from './app.tsx';
+import { ServiceRegistryProvider } from './service-scope.tsx';
 import { StartFailurePage } from './start-failure-page.tsx';
 
 async function main(): Promise<void> {
@@ -12,9 +13,11 @@ async function main(): Promise<void> {
   if (!container) throw new Error('index.html has no #root element');
   installAppTheme();
   const root = createRoot(container);
+  // The app's one registry; components reach it through the provider below.
+  const registry = new ServiceRegistry('dev');
   try {
     // The database opens here; no screen shows before it is open.
-    await configureInjection(serviceRegistry, await loadAppConfig());
+    await configureInjection(registry, await loadAppConfig());
   } catch (error) {
     console.error('Start-up failed', error);
     root.render(<StartFailurePage error={error} />);
@@ -22,7 +25,9 @@ async function main(): Promise<void> {
   }
   root.render(
     <StrictMode>
-      <App />
+      <ServiceRegistryProvider registry={registry}>
+        <App />
+      </ServiceRegistryProvider>
     </StrictMode>,
   );
 }

@@ -1,9 +1,9 @@
 import { lazy, type ComponentType } from 'react';
-import type { RouteName } from './navigator/navigator-context.ts';
+import type { RouteName } from './navigator/navigator-contract.ts';
 import { SplashScreen } from './splash-screen.tsx';
 
 const loadLogin = () => import('../login/login-screen.tsx');
-const loadMenu = () => import('./menu-screen.tsx');
+const loadMenu = () => import('../home/menu-screen.tsx');
 
 /** Fetches the code of the routed pages while the splash screen is up. */
 export function preloadRoutes(): void {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { textTheme } from '../theme/text-theme.ts';
 import { Menu } from './menu.tsx';
-import type { MenuActionContext } from './menu-sheets.tsx';
+import type { MenuActionContext } from './menu-sheet-item.tsx';
 
 /** The first page of the menu: "Quick Menu" over the tiles. */
 export function HomeScreen({ context }: { readonly context: MenuActionContext }): ReactElement {

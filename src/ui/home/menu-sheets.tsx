@@ -1,29 +1,13 @@
 import type { ReactElement } from 'react';
-import type { Navigator } from '../app/navigator/navigator-context.ts';
 import { Assets, type AssetGenImage } from '../theme/assets.tsx';
-
-/** What a sheet item's action may use: the navigator, and whether the menu is still shown. */
-export interface MenuActionContext {
-  readonly navigator: Navigator;
-  /** False once the menu has been left (for instance after a sign-out): open nothing more then. */
-  menuIsShown(): boolean;
-}
-
-export interface MenuSheetItem {
-  readonly text: string;
-  readonly icon: AssetGenImage;
-  /** Drawn size when not the picture's own (px). */
-  readonly iconSize?: number;
-  /** Runs after the sheet has closed; opens the work-flow screen on top of the menu. */
-  readonly open: (context: MenuActionContext) => void | Promise<void>;
-}
+import type { MenuSheetItem } from './menu-sheet-item.tsx';
 
 export interface MenuSheet {
   readonly title: string;
   readonly columns: number;
   readonly rowGap: number;
   readonly columnGap: number;
-  /** A screen's item joins its sheet together with the screen. */
+  /** A screen's item joins its sheet together with the screen (made with `lazyScreenItem`). */
   readonly items: readonly MenuSheetItem[];
 }
 

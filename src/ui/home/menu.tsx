@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { DialogSelectMenu } from '../app/dialog-select-menu.tsx';
+import { DialogSelectMenu } from './dialog-select-menu.tsx';
 import { AppUiExtension } from '../kit/app-ui-extension.ts';
 import { MenuItem } from './menu-item.tsx';
-import { menuIcon, menuSheets, menuTiles, type MenuActionContext } from './menu-sheets.tsx';
+import type { MenuActionContext } from './menu-sheet-item.tsx';
+import { menuIcon, menuSheets, menuTiles } from './menu-sheets.tsx';
 import './menu.css';
 
 /** The quick-menu grid; each tile opens its sub-menu as a bottom sheet. */

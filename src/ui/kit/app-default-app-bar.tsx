@@ -1,6 +1,5 @@
 import './app-default-app-bar.css';
-import { useContext } from 'react';
-import { NavigatorContext } from '../app/navigator/navigator-context.ts';
+import { useClosePage } from '../app/navigator/navigator-contract.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets, type AssetGenImage } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
@@ -31,8 +30,8 @@ export function AppDefaultAppBar({
   actionLabel = 'Action',
   onBack,
 }: AppDefaultAppBarProps) {
-  const navigator = useContext(NavigatorContext);
-  const back = onBack ?? (() => navigator?.pop());
+  const closePage = useClosePage();
+  const back = onBack ?? closePage;
   return (
     <header className="app-bar" style={{ backgroundColor }}>
       <BarButton icon={Assets.images.icBtnBack} label="Back" onClick={back} />

@@ -1,5 +1,5 @@
 import './app-loading-dialog.css';
-import type { Navigator } from '../app/navigator/navigator-context.ts';
+import type { EntryHandle, Navigator } from '../app/navigator/navigator-contract.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 
@@ -33,9 +33,10 @@ export function AppLoadingDialog() {
 
 /**
  * Opens the loading box as a modal dialog that neither the back key nor a tap outside closes.
- * The screen that opened it closes it with `navigator.pop()` when the awaited state arrives.
+ * The screen that opened it closes it with the handle's `close()` when the awaited state
+ * arrives; that closes this dialog only, whatever was opened above it meanwhile.
  */
-function showLoading(navigator: Navigator): Promise<unknown> {
+function showLoading(navigator: Navigator): EntryHandle<never> {
   return navigator.showDialog(() => <AppLoadingDialog />, { dismissible: false });
 }
 

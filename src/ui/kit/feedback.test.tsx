@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { EntryHandle } from '../app/navigator/navigator-contract.ts';
 import { AppDefaultAppBar } from './app-default-app-bar.tsx';
 import { LoadingDialogExtension } from './app-loading-dialog.tsx';
 import { PermissionAlertDialog, type PermissionAlert } from './permission-alert-dialog.tsx';
@@ -15,19 +16,38 @@ function setUp() {
 }
 
 describe('LoadingDialogExtension.showLoading', () => {
-  it('shows "Loading.." that back and outside taps do not close, but the screen can', () => {
+  it('shows "Loading.." that back and outside taps do not close, but its handle does', () => {
     const navigator = setUp();
-    act(() => void LoadingDialogExtension.showLoading(navigator));
+    let loading: EntryHandle<never> | undefined;
+    act(() => {
+      loading = LoadingDialogExtension.showLoading(navigator);
+    });
     expect(screen.getByRole('status').textContent).toBe('Loading..');
     act(() => {
       navigator.dismissTop();
     });
     expect(screen.queryByRole('status')).not.toBeNull();
     act(() => {
-      navigator.pop();
+      loading?.close();
     });
     expect(screen.queryByRole('status')).toBeNull();
-    expect(navigator.pagePops).toEqual([]);
+    expect(navigator.closedWith).toEqual([]);
+  });
+
+  it('its handle closes the loading dialog, not a sheet opened above it meanwhile', async () => {
+    const navigator = setUp();
+    let loading: EntryHandle<never> | undefined;
+    act(() => {
+      loading = LoadingDialogExtension.showLoading(navigator);
+      void navigator.openBottomSheet(() => <p>Printer list</p>);
+    });
+    act(() => {
+      loading?.close();
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText('Printer list')).toBeDefined();
+    expect(navigator.overlays.map((o) => o.kind)).toEqual(['sheet']);
+    await expect(loading?.result).resolves.toBeUndefined();
   });
 });
 
@@ -44,7 +64,7 @@ describe('PermissionAlertDialog.showAlertDialog', () => {
     expect(screen.getByRole('heading').textContent).toBe('Permission Denied');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(navigator.overlays).toEqual([]);
-    expect(navigator.pagePops).toHaveLength(1);
+    expect(navigator.closedWith).toHaveLength(1);
   });
 
   it('by default "Settings" shows how to allow it in the browser and keeps the alert open', async () => {
@@ -82,7 +102,7 @@ describe('PermissionAlertDialog.showAlertDialog', () => {
     expect(onPositive).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(navigator.overlays).toEqual([]);
-    expect(navigator.pagePops).toHaveLength(1);
+    expect(navigator.closedWith).toHaveLength(1);
   });
 });
 
@@ -100,6 +120,6 @@ describe('AppDefaultAppBar', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Scan' }));
     expect(onAction).toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(navigator.pagePops).toEqual([undefined]);
+    expect(navigator.closedWith).toEqual([undefined]);
   });
 });

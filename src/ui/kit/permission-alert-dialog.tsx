@@ -1,6 +1,6 @@
 import './permission-alert-dialog.css';
 import { useId, useState } from 'react';
-import type { Navigator } from '../app/navigator/navigator-context.ts';
+import type { EntryHandle, Navigator } from '../app/navigator/navigator-contract.ts';
 import { textTheme } from '../theme/text-theme.ts';
 
 /**
@@ -43,8 +43,8 @@ function showAlertDialog(
   navigator: Navigator,
   message: string,
   options: PermissionAlertOptions = {},
-): Promise<unknown> {
-  return navigator.showDialog<never>((close) => (
+): EntryHandle<never> {
+  return navigator.showDialog((close) => (
     <PermissionAlertContent
       message={message}
       options={options}

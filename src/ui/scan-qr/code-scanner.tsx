@@ -1,8 +1,8 @@
 import './code-scanner.css';
 import { useEffect, useRef, useState } from 'react';
-import { serviceRegistry } from '../../core/di/service-registry.ts';
 import { CameraScanner, type CameraSession, type ScannedCode } from '../../device/camera/port.ts';
 import { scanWindowFor, type Size } from '../../device/camera/scan-window.ts';
+import { useService } from '../app/service-scope.tsx';
 import { cutOutSize } from './cut-out.ts';
 import { useHardwareScanner } from './hardware-scanner.ts';
 import { ScannerOverlay } from './scanner-overlay.tsx';
@@ -39,6 +39,7 @@ export function CodeScanner({
   onReady,
   cutOutOffsetY = 0,
 }: CodeScannerProps) {
+  const scanner = useService(CameraScanner);
   const boxRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const sessionRef = useRef<CameraSession | null>(null);
@@ -64,43 +65,40 @@ export function CodeScanner({
     if (!video) return;
     let closed = false;
     let session: CameraSession | undefined;
-    void serviceRegistry
-      .get(CameraScanner)
-      .open(video)
-      .then((opening) => {
-        if (opening.kind !== 'ready') {
-          if (closed) return;
-          setView(opening);
-          if (opening.kind === 'denied') handlers.current.onPermission?.(false);
-          return;
-        }
-        session = opening.session;
-        if (closed) {
-          session.close();
-          return;
-        }
-        sessionRef.current = session;
-        session.onCode((code) => {
-          handlers.current.onCode(code);
-        });
-        setView({ kind: 'ready' });
-        handlers.current.onPermission?.(true);
-        let torchOn = false;
-        const opened = session;
-        handlers.current.onReady?.({
-          torchAvailable: opened.torchAvailable,
-          toggleTorch: async () => {
-            torchOn = !torchOn;
-            await opened.setTorch(torchOn);
-          },
-        });
+    void scanner.open(video).then((opening) => {
+      if (opening.kind !== 'ready') {
+        if (closed) return;
+        setView(opening);
+        if (opening.kind === 'denied') handlers.current.onPermission?.(false);
+        return;
+      }
+      session = opening.session;
+      if (closed) {
+        session.close();
+        return;
+      }
+      sessionRef.current = session;
+      session.onCode((code) => {
+        handlers.current.onCode(code);
       });
+      setView({ kind: 'ready' });
+      handlers.current.onPermission?.(true);
+      let torchOn = false;
+      const opened = session;
+      handlers.current.onReady?.({
+        torchAvailable: opened.torchAvailable,
+        toggleTorch: async () => {
+          torchOn = !torchOn;
+          await opened.setTorch(torchOn);
+        },
+      });
+    });
     return () => {
       closed = true;
       session?.close();
       sessionRef.current = null;
     };
-  }, []);
+  }, [scanner]);
 
   const { x, y } = cutOut;
   useEffect(() => {

@@ -1,31 +1,36 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceRegistry } from '../../core/di/service-registry.ts';
+import { ServiceRegistry } from '../../core/di/service-registry.ts';
 import { CameraScanner } from '../../device/camera/port.ts';
 import { SimulatedCameraScanner } from '../../device/camera/simulated.ts';
 import { PermissionService } from '../../device/permission/port.ts';
 import { SimulatedPermissionService } from '../../device/permission/simulated.ts';
+import { ServiceRegistryProvider } from '../app/service-scope.tsx';
 import { FakeNavigator, FakeNavigatorHost } from '../kit/testing/fake-navigator.tsx';
 import { ScanQRScreen } from './scan-qr-screen.tsx';
 
 let camera: SimulatedCameraScanner;
 let permission: SimulatedPermissionService;
+let registry: ServiceRegistry;
 
 beforeEach(() => {
   camera = new SimulatedCameraScanner();
   permission = new SimulatedPermissionService(false);
-  serviceRegistry.registerSingleton(CameraScanner, () => camera);
-  serviceRegistry.registerFactory(PermissionService, () => permission);
+  registry = new ServiceRegistry();
+  registry.registerSingleton(CameraScanner, () => camera);
+  registry.registerFactory(PermissionService, () => permission);
 });
 afterEach(cleanup);
 
 async function open(title?: string) {
   const navigator = new FakeNavigator();
   const view = render(
-    <FakeNavigatorHost navigator={navigator}>
-      <ScanQRScreen title={title} />
-    </FakeNavigatorHost>,
+    <ServiceRegistryProvider registry={registry}>
+      <FakeNavigatorHost navigator={navigator}>
+        <ScanQRScreen title={title} close={navigator.closeScreen} />
+      </FakeNavigatorHost>
+    </ServiceRegistryProvider>,
   );
   // let the camera open
   await act(async () => {
@@ -68,7 +73,7 @@ describe('ScanQRScreen', () => {
     await act(async () => {
       await reads(user);
     });
-    expect(navigator.pagePops).toEqual(expected);
+    expect(navigator.closedWith).toEqual(expected);
   });
 
   it('the back arrow closes with nothing; a later read gives nothing more', async () => {
@@ -77,7 +82,7 @@ describe('ScanQRScreen', () => {
     act(() => {
       camera.present('LATE');
     });
-    expect(navigator.pagePops).toEqual([undefined]);
+    expect(navigator.closedWith).toEqual([undefined]);
   });
 
   it.each([
@@ -128,7 +133,7 @@ describe('ScanQRScreen', () => {
     expect(alert.textContent).toContain('Permission Denied');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(navigator.pagePops).toEqual([undefined]);
+    expect(navigator.closedWith).toEqual([undefined]);
   });
 
   it('starts the camera again when the worker allows it at the second ask', async () => {

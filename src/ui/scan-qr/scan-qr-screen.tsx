@@ -1,7 +1,7 @@
 import './scan-qr-screen.css';
 import { useRef } from 'react';
 import type { ScannedCode } from '../../device/camera/port.ts';
-import { useNavigator } from '../app/navigator/navigator-context.ts';
+import type { CloseWith } from '../app/navigator/navigator-contract.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
@@ -10,15 +10,16 @@ import { useCameraPermissionFollowUp } from './use-camera-permission-follow-up.t
 
 export interface ScanQRScreenProps {
   readonly title?: string;
+  /** Closes the screen with the code's text, or with nothing. */
+  readonly close: CloseWith<string>;
 }
 
 /**
  * Reads one code with the back camera (or the terminal's built-in scanner) and closes itself
  * with its text; the back arrow closes it with nothing.
  */
-export function ScanQRScreen({ title }: ScanQRScreenProps) {
-  const navigator = useNavigator();
-  const { cameraKey, onPermission } = useCameraPermissionFollowUp();
+export function ScanQRScreen({ title, close }: ScanQRScreenProps) {
+  const { cameraKey, onPermission } = useCameraPermissionFollowUp(close);
   // Set once the screen has given its answer (a code, or nothing by the back arrow).
   const closed = useRef(false);
   const controller = useRef<CameraController | undefined>(undefined);
@@ -27,7 +28,7 @@ export function ScanQRScreen({ title }: ScanQRScreenProps) {
     // Reads after the first one, before the screen has gone, are ignored: one answer only.
     if (closed.current) return;
     closed.current = true;
-    navigator.pop(code.text);
+    close(code.text);
   };
 
   return (
@@ -40,7 +41,7 @@ export function ScanQRScreen({ title }: ScanQRScreenProps) {
           onClick={() => {
             if (closed.current) return;
             closed.current = true;
-            navigator.pop();
+            close();
           }}
         >
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">

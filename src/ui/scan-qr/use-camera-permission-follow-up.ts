@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { serviceRegistry } from '../../core/di/service-registry.ts';
 import { PermissionService } from '../../device/permission/port.ts';
-import { useNavigator } from '../app/navigator/navigator-context.ts';
+import { useNavigator } from '../app/navigator/navigator-contract.ts';
+import { useServiceRegistry } from '../app/service-scope.tsx';
 import { PermissionAlertDialog } from '../kit/permission-alert-dialog.tsx';
 import {
   CAMERA_PERMISSION_MESSAGE,
@@ -17,15 +17,21 @@ export interface CameraPermissionFollowUpHandle {
   readonly onPermission: (allowed: boolean) => void;
 }
 
-/** The camera permission follow-up of one scanner screen, with that screen's `deniedCount`. */
-export function useCameraPermissionFollowUp(): CameraPermissionFollowUpHandle {
+/**
+ * The camera permission follow-up of one scanner screen, with that screen's `deniedCount`;
+ * `closeScreen` (read once) closes the scanner screen with nothing after the last try.
+ */
+export function useCameraPermissionFollowUp(
+  closeScreen: () => void,
+): CameraPermissionFollowUpHandle {
   const navigator = useNavigator();
+  const registry = useServiceRegistry();
   const [, setRedraws] = useState(0);
   const [cameraKey, setCameraKey] = useState(0);
   const [followUp] = useState(
     () =>
       new CameraPermissionFollowUp({
-        permissionService: () => serviceRegistry.get(PermissionService),
+        permissionService: () => registry.get(PermissionService),
         showAlert: (onSettings) => {
           void PermissionAlertDialog.showAlertDialog(
             navigator,
@@ -33,9 +39,7 @@ export function useCameraPermissionFollowUp(): CameraPermissionFollowUpHandle {
             onSettings ? { onPositiveButtonClicked: onSettings } : {},
           );
         },
-        closeScreen: () => {
-          navigator.pop();
-        },
+        closeScreen,
         redraw: (restartCamera) => {
           setRedraws((n) => n + 1);
           if (restartCamera) setCameraKey((n) => n + 1);

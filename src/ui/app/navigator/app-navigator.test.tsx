@@ -3,8 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './app-navigator.tsx';
-import { useNavigator, type Navigator } from './navigator-context.ts';
-import { useLeaveGuard, useStatusBarColor } from './page-scope.ts';
+import {
+  useLeaveGuard,
+  useNavigator,
+  useStatusBarColor,
+  type Navigator,
+} from './navigator-contract.ts';
 
 const captured: { navigator?: Navigator } = {};
 const outcomes: unknown[] = [];
@@ -52,7 +56,7 @@ function GuardedPage({ allow }: { readonly allow: () => boolean }): ReactElement
 
 const routes = { '/': Home, '/menu': () => <h1>Menu</h1>, '/login': () => <h1>Login</h1> };
 
-function open<T>(call: (n: Navigator) => Promise<T>) {
+function open<T>(call: (n: Navigator) => PromiseLike<T>) {
   act(() => {
     if (!captured.navigator) throw new Error('navigator not rendered');
     void call(captured.navigator).then((value) => outcomes.push(value));
@@ -79,7 +83,7 @@ afterEach(cleanup);
 describe('AppNavigator in a browser window', () => {
   it('back pops a pushed page, which gives nothing back, and the page below is still there', async () => {
     expect(statusBar()).toBe('#F16439');
-    open((n) => n.push(<h1>Pushed</h1>));
+    open((n) => n.push(() => <h1>Pushed</h1>));
     // A page that names no colour gets white behind the status bar.
     expect(statusBar()).toBe('#FFFFFF');
     expect(screen.getByRole('heading', { name: 'Pushed' })).toBeDefined();
@@ -95,7 +99,7 @@ describe('AppNavigator in a browser window', () => {
 
   it('a leave guard keeps its page on back until it allows leaving', async () => {
     let allow = false;
-    open((n) => n.push(<GuardedPage allow={() => allow} />));
+    open((n) => n.push(() => <GuardedPage allow={() => allow} />));
     await userEvent.type(screen.getByRole('textbox', { name: 'note' }), 'kept');
     await pressBack();
     await waitFor(() => {
@@ -139,7 +143,7 @@ describe('AppNavigator in a browser window', () => {
   it('a page pushed over a sheet hides it and takes input; back closes the page, then the sheet', async () => {
     open((n) => n.openBottomSheet(() => <p>Sheet body</p>));
     await screen.findByText('Sheet body');
-    open((n) => n.push(<Note />));
+    open((n) => n.push(() => <Note />));
     await userEvent.type(screen.getByRole('textbox', { name: 'note' }), 'typed on top');
     expect(screen.getByRole('textbox', { name: 'note' })).toHaveProperty('value', 'typed on top');
     expect(screen.queryByText('Sheet body')).toBeNull();
@@ -171,7 +175,7 @@ describe('AppNavigator in a browser window', () => {
   });
 
   it('navigate replaces the stack and leaves one history entry', async () => {
-    open((n) => n.push(<h1>Pushed</h1>));
+    open((n) => n.push(() => <h1>Pushed</h1>));
     act(() => {
       captured.navigator?.navigate('/menu');
     });

@@ -11,9 +11,13 @@ import {
 } from 'react';
 import { AppColors } from '../../theme/app-colors.ts';
 import { HistorySync } from './history-sync.ts';
-import { NavigatorContext, type RouteName } from './navigator-context.ts';
-import { NavigatorStore, type OverlayEntry } from './navigator-store.ts';
-import { PageScopeContext, type PageScope } from './page-scope.ts';
+import {
+  NavigatorContext,
+  PageScopeContext,
+  type PageScope,
+  type RouteName,
+} from './navigator-contract.ts';
+import { NavigatorStore, type OverlayEntry, type PageEntry } from './navigator-store.ts';
 import './navigator.css';
 
 // Sheets and dialogs bring their libraries only when wanted, not on the sign-in path.
@@ -83,7 +87,7 @@ export function AppNavigator({ routes, initialRoute }: AppNavigatorProps): React
               covered={index < topPage}
               pushed
             >
-              {entry.screen}
+              <PushedPage store={store} entry={entry} />
             </PageLayer>
           ) : index < topPage ? null : (
             // A page pushed over an overlay hides it until the page closes; it is then built
@@ -115,6 +119,9 @@ function PageLayer({ store, entryKey, covered, pushed, children }: PageLayerProp
         store.setLeaveGuard(entryKey, guard);
       },
       setStatusBarColor,
+      close: () => {
+        store.close(entryKey);
+      },
     }),
     [store, entryKey],
   );
@@ -139,6 +146,27 @@ function paintStatusBar(color: string): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
 }
 
+/** A pushed page, built with the way to close exactly itself. */
+function PushedPage({
+  store,
+  entry,
+}: {
+  readonly store: NavigatorStore;
+  readonly entry: PageEntry;
+}): ReactNode {
+  const close = useEntryClose(store, entry.key);
+  return entry.build(close);
+}
+
+function useEntryClose(store: NavigatorStore, key: number): (value?: unknown) => void {
+  return useMemo(
+    () => (value?: unknown) => {
+      store.close(key, value);
+    },
+    [store, key],
+  );
+}
+
 export interface OverlayLayerProps {
   readonly entry: OverlayEntry;
   readonly close: (value?: unknown) => void;
@@ -151,12 +179,7 @@ function OverlayLayer({
   readonly store: NavigatorStore;
   readonly entry: OverlayEntry;
 }): ReactElement {
-  const close = useMemo(
-    () => (value?: unknown) => {
-      store.close(entry.key, value);
-    },
-    [store, entry.key],
-  );
+  const close = useEntryClose(store, entry.key);
   const Layer = entry.kind === 'sheet' ? SheetLayer : DialogLayer;
   return <Layer entry={entry} close={close} />;
 }

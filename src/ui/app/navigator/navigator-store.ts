@@ -1,20 +1,25 @@
-import type { ReactNode } from 'react';
-import type { DialogOptions, Navigator, OverlayBuilder, RouteName } from './navigator-context.ts';
+import type {
+  DialogOptions,
+  EntryBuilder,
+  EntryHandle,
+  LeaveGuard,
+  Navigator,
+  RouteName,
+} from './navigator-contract.ts';
 
 interface EntryBase {
   readonly key: number;
+  readonly build: EntryBuilder<unknown>;
   /** Hands the opener its value; called once, when the entry leaves the stack. */
   readonly settle: (value: unknown) => void;
 }
 
 export interface PageEntry extends EntryBase {
   readonly kind: 'page';
-  readonly screen: ReactNode;
 }
 
 export interface OverlayEntry extends EntryBase {
   readonly kind: 'sheet' | 'dialog';
-  readonly build: OverlayBuilder<unknown>;
   /** Whether the back key and a tap outside close it. */
   readonly dismissible: boolean;
 }
@@ -31,9 +36,6 @@ export interface NavigatorSnapshot {
 export interface DepthSink {
   setDepth(depth: number): void;
 }
-
-/** Decides whether the worker may leave a page by the back key; it may show why not. */
-export type LeaveGuard = () => boolean;
 
 /**
  * The page stack and its overlays, kept outside React so that a back event is answered at once,
@@ -73,34 +75,29 @@ export class NavigatorStore implements Navigator {
     for (const entry of closed.toReversed()) entry.settle(undefined);
   }
 
-  push<T>(screen: ReactNode): Promise<T | undefined> {
-    return this.#open<T>((key, settle) => ({ kind: 'page', key, settle, screen }));
+  push<T = never>(build: EntryBuilder<T>): EntryHandle<T> {
+    return this.#open<T>({ kind: 'page', build: build as EntryBuilder<unknown> });
   }
 
-  openBottomSheet<T>(build: OverlayBuilder<T>): Promise<T | undefined> {
-    return this.#open<T>((key, settle) => ({
+  openBottomSheet<T = never>(build: EntryBuilder<T>): EntryHandle<T> {
+    return this.#open<T>({
       kind: 'sheet',
-      key,
-      settle,
-      build: build as OverlayBuilder<unknown>,
+      build: build as EntryBuilder<unknown>,
       dismissible: true,
-    }));
+    });
   }
 
-  showDialog<T>(build: OverlayBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
-    const dismissible = options?.dismissible ?? true;
-    return this.#open<T>((key, settle) => ({
+  showDialog<T = never>(build: EntryBuilder<T>, options?: DialogOptions): EntryHandle<T> {
+    return this.#open<T>({
       kind: 'dialog',
-      key,
-      settle,
-      build: build as OverlayBuilder<unknown>,
-      dismissible,
-    }));
+      build: build as EntryBuilder<unknown>,
+      dismissible: options?.dismissible ?? true,
+    });
   }
 
-  pop(value?: unknown): void {
+  pop(): void {
     const top = this.#snapshot.entries.at(-1);
-    if (top) this.close(top.key, value);
+    if (top) this.close(top.key);
   }
 
   /** Closes one entry wherever it stands; closing it again does nothing. */
@@ -138,14 +135,24 @@ export class NavigatorStore implements Navigator {
   }
 
   #open<T>(
-    make: (key: number, settle: (value: unknown) => void) => StackEntry,
-  ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry = make(this.#nextKey++, (value) => {
+    fields: Omit<PageEntry, 'key' | 'settle'> | Omit<OverlayEntry, 'key' | 'settle'>,
+  ): EntryHandle<T> {
+    const key = this.#nextKey++;
+    let settle: (value: unknown) => void = () => undefined;
+    const result = new Promise<T | undefined>((resolve) => {
+      settle = (value) => {
         resolve(value as T | undefined);
-      });
-      this.#update({ ...this.#snapshot, entries: [...this.#snapshot.entries, entry] });
+      };
     });
+    const entry = { ...fields, key, settle } as StackEntry;
+    this.#update({ ...this.#snapshot, entries: [...this.#snapshot.entries, entry] });
+    return {
+      result,
+      close: (value?: T) => {
+        this.close(key, value);
+      },
+      then: (onValue, onError) => result.then(onValue, onError),
+    };
   }
 
   #update(next: NavigatorSnapshot): void {

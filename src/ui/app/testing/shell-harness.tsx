@@ -8,6 +8,7 @@ import type { AuthRepository } from '../../../data/repository/auth.ts';
 import { SnackbarHost } from '../../kit/show-snackbar.tsx';
 import { FakeNavigator, FakeNavigatorHost } from '../../kit/testing/fake-navigator.tsx';
 import { AuthCubitScope } from '../auth-scope.tsx';
+import { ServiceRegistryProvider } from '../service-scope.tsx';
 
 /** An auth repository whose answers the test sets, and that records what it was asked. */
 export class ScriptedAuthRepository implements AuthRepository {
@@ -42,12 +43,14 @@ export function createShell(repository = new ScriptedAuthRepository()) {
   const navigator = new FakeNavigator();
   const renderScreen = (screen: ReactElement) =>
     render(
-      <AuthCubitScope registry={registry}>
-        <FakeNavigatorHost navigator={navigator}>{screen}</FakeNavigatorHost>
-        <SnackbarHost />
-      </AuthCubitScope>,
+      <ServiceRegistryProvider registry={registry}>
+        <AuthCubitScope>
+          <FakeNavigatorHost navigator={navigator}>{screen}</FakeNavigatorHost>
+          <SnackbarHost />
+        </AuthCubitScope>
+      </ServiceRegistryProvider>,
     );
-  return { cubit, navigator, repository, renderScreen };
+  return { registry, cubit, navigator, repository, renderScreen };
 }
 
 /** Renders `screen` in a fresh shell. */

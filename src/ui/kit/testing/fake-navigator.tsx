@@ -1,117 +1,118 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import {
   NavigatorContext,
-  type DialogOptions,
-  type Navigator,
-  type OverlayBuilder,
+  PageScopeContext,
+  type CloseWith,
+  type PageScope,
   type RouteName,
-} from '../../app/navigator/navigator-context.ts';
-
-interface Overlay {
-  readonly kind: 'sheet' | 'dialog';
-  readonly dismissible: boolean;
-  readonly content: ReactNode;
-  readonly resolve: (value: unknown) => void;
-}
+} from '../../app/navigator/navigator-contract.ts';
+import {
+  NavigatorStore,
+  type OverlayEntry,
+  type PageEntry,
+  type StackEntry,
+} from '../../app/navigator/navigator-store.ts';
 
 /**
- * A navigator for component tests: overlays are drawn by `FakeNavigatorHost`, pages are only
- * counted. `dismissTop()` stands for the back key, a tap outside or a swipe.
+ * The app's navigator store for component tests, without the browser history and without the
+ * sheet and dialog libraries: `FakeNavigatorHost` draws its entries plainly. The screen under
+ * test stands for the page at the bottom; what it closes itself with is kept in `closedWith`.
  */
-export class FakeNavigator implements Navigator {
-  overlays: readonly Overlay[] = [];
+export class FakeNavigator extends NavigatorStore {
+  /** Routes navigated to, in order. */
   readonly routes: RouteName[] = [];
-  readonly pushed: ReactNode[] = [];
-  /** Values pages were closed with (pops that found no overlay). */
-  readonly pagePops: unknown[] = [];
-  private readonly listeners = new Set<() => void>();
+  /** Values the screen under test closed itself with (its `close`, or `pop` with nothing above). */
+  readonly closedWith: unknown[] = [];
 
-  navigate(route: RouteName): void {
-    this.routes.push(route);
+  constructor() {
+    super('/');
   }
 
-  push<T>(screen: ReactNode): Promise<T | undefined> {
-    this.pushed.push(screen);
-    return new Promise(() => undefined);
-  }
-
-  pop(value?: unknown): void {
-    const top = this.overlays.at(-1);
-    if (top) this.close(top, value);
-    else this.pagePops.push(value);
-  }
-
-  openBottomSheet<T>(build: OverlayBuilder<T>): Promise<T | undefined> {
-    return this.open('sheet', true, build);
-  }
-
-  showDialog<T>(build: OverlayBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
-    return this.open('dialog', options?.dismissible ?? true, build);
-  }
-
-  /** The back key or a tap outside: closes the top overlay unless it refuses. */
-  dismissTop(): void {
-    const top = this.overlays.at(-1);
-    if (top?.dismissible) this.close(top, undefined);
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** The `close` a test hands the screen under test. */
+  readonly closeScreen: CloseWith<unknown> = (value) => {
+    this.closedWith.push(value);
   };
 
-  private open<T>(
-    kind: Overlay['kind'],
-    dismissible: boolean,
-    build: OverlayBuilder<T>,
-  ): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      const overlay: Overlay = {
-        kind,
-        dismissible,
-        content: null,
-        resolve: resolve as (value: unknown) => void,
-      };
-      const withContent = {
-        ...overlay,
-        content: build((value) => {
-          this.close(withContent, value);
-        }),
-      };
-      this.overlays = [...this.overlays, withContent];
-      this.notify();
-    });
+  override navigate(route: RouteName): void {
+    this.routes.push(route);
+    super.navigate(route);
   }
 
-  private close(overlay: Overlay, value: unknown): void {
-    if (!this.overlays.includes(overlay)) return;
-    this.overlays = this.overlays.filter((o) => o !== overlay);
-    overlay.resolve(value);
-    this.notify();
+  override pop(): void {
+    if (this.snapshot.entries.length === 0) this.closeScreen(undefined);
+    else super.pop();
   }
 
-  private notify(): void {
-    for (const listener of this.listeners) listener();
+  get pages(): readonly PageEntry[] {
+    return this.snapshot.entries.filter((e): e is PageEntry => e.kind === 'page');
+  }
+
+  get overlays(): readonly OverlayEntry[] {
+    return this.snapshot.entries.filter((e): e is OverlayEntry => e.kind !== 'page');
+  }
+
+  /** The back key, a tap outside or a swipe: closes the top entry unless it holds. */
+  dismissTop(): void {
+    this.handleBack(1);
   }
 }
 
-/** Provides the fake navigator and draws its overlays after `children`. */
+/** Provides the fake navigator and draws its pages and overlays after `children`. */
 export function FakeNavigatorHost({
   navigator,
   children,
 }: {
   readonly navigator: FakeNavigator;
   readonly children?: ReactNode;
-}) {
-  const overlays = useSyncExternalStore(navigator.subscribe, () => navigator.overlays);
+}): ReactElement {
+  const { entries } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const scope = useMemo<PageScope>(
+    () => ({
+      setLeaveGuard: () => undefined,
+      setStatusBarColor: () => undefined,
+      close: () => {
+        navigator.closeScreen(undefined);
+      },
+    }),
+    [navigator],
+  );
   return (
     <NavigatorContext.Provider value={navigator}>
-      {children}
-      {overlays.map((overlay, index) => (
-        <div key={index} data-overlay={overlay.kind}>
-          {overlay.content}
-        </div>
+      <PageScopeContext.Provider value={scope}>{children}</PageScopeContext.Provider>
+      {entries.map((entry) => (
+        <FakeEntry key={entry.key} navigator={navigator} entry={entry} />
       ))}
     </NavigatorContext.Provider>
+  );
+}
+
+function FakeEntry({
+  navigator,
+  entry,
+}: {
+  readonly navigator: FakeNavigator;
+  readonly entry: StackEntry;
+}): ReactElement {
+  const scope = useMemo<PageScope>(
+    () => ({
+      setLeaveGuard: (guard) => {
+        navigator.setLeaveGuard(entry.key, guard);
+      },
+      setStatusBarColor: () => undefined,
+      close: () => {
+        navigator.close(entry.key);
+      },
+    }),
+    [navigator, entry.key],
+  );
+  const close = (value?: unknown) => {
+    navigator.close(entry.key, value);
+  };
+  return entry.kind === 'page' ? (
+    <PageScopeContext.Provider value={scope}>
+      <div data-page>{entry.build(close)}</div>
+    </PageScopeContext.Provider>
+  ) : (
+    <div data-overlay={entry.kind}>{entry.build(close)}</div>
   );
 }

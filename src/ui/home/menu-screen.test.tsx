@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Result } from '../../core/result.ts';
 import type { User } from '../../data/model/user.ts';
-import { menuSheets, menuTiles } from '../home/menu-sheets.tsx';
+import { menuSheets, menuTiles } from './menu-sheets.tsx';
 import { MenuScreen } from './menu-screen.tsx';
-import { createShell, ScriptedAuthRepository } from './testing/shell-harness.tsx';
+import { createShell, ScriptedAuthRepository } from '../app/testing/shell-harness.tsx';
 
 afterEach(cleanup);
 

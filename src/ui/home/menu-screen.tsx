@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { HomeScreen } from '../home/home-screen.tsx';
-import type { MenuActionContext } from '../home/menu-sheets.tsx';
+import { HomeScreen } from './home-screen.tsx';
+import type { MenuActionContext } from './menu-sheet-item.tsx';
 import { ProfileScreen } from '../profile/profile-screen.tsx';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets, type AssetGenImage } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
-import { useAuthCubit } from './auth-scope.tsx';
-import { preloadOverlays } from './navigator/app-navigator.tsx';
-import { useNavigator, useStatusBarColor } from './navigator/navigator-context.ts';
-import { useCubitState } from './state-hooks.ts';
+import { useAuthCubit } from '../app/auth-scope.tsx';
+import { preloadOverlays } from '../app/navigator/app-navigator.tsx';
+import { useNavigator, useStatusBarColor } from '../app/navigator/navigator-contract.ts';
+import { useCubitState } from '../app/state-hooks.ts';
 import './menu-screen.css';
 
 const menuPages: readonly { readonly label: string; readonly icon: AssetGenImage }[] = [

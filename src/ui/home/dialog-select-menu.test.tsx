@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it } from 'vitest';
 import { FakeNavigator } from '../kit/testing/fake-navigator.tsx';
 import { Assets } from '../theme/assets.tsx';
-import type { MenuActionContext, MenuSheet } from '../home/menu-sheets.tsx';
+import type { MenuActionContext } from './menu-sheet-item.tsx';
+import type { MenuSheet } from './menu-sheets.tsx';
 import { DialogSelectMenu } from './dialog-select-menu.tsx';
 
 afterEach(cleanup);

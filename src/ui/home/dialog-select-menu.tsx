@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
-import { MenuItem } from '../home/menu-item.tsx';
-import { menuIcon, type MenuActionContext, type MenuSheet } from '../home/menu-sheets.tsx';
+import { useEffect, type ReactElement } from 'react';
+import { MenuItem } from './menu-item.tsx';
+import type { MenuActionContext } from './menu-sheet-item.tsx';
+import { menuIcon, type MenuSheet } from './menu-sheets.tsx';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 import './dialog-select-menu.css';
@@ -14,6 +15,9 @@ export interface DialogSelectMenuProps {
 
 /** A sub-menu: its title over a grid of items; an item closes the sheet, then opens its screen. */
 export function DialogSelectMenu({ sheet, close, context }: DialogSelectMenuProps): ReactElement {
+  useEffect(() => {
+    for (const item of sheet.items) item.preload?.();
+  }, [sheet]);
   return (
     <div className="dialog-select-menu">
       <h2 style={{ ...textTheme.titleLarge, fontSize: 18, color: AppColors.black, margin: 0 }}>
