@@ -7,6 +7,7 @@ import { AppDatabase } from '../data/local/app-database.ts';
 import { AuthRepository, AuthRepositoryImpl } from '../data/repository/auth.ts';
 import { CameraScanner } from '../device/camera/port.ts';
 import { PermissionService } from '../device/permission/port.ts';
+import { ImageCompressor, PhotoCamera } from '../device/photo/port.ts';
 import { SimulatedPermissionService } from '../device/permission/simulated.ts';
 import { PermissionServiceHandler } from '../device/permission/web.ts';
 import { SoundPlayer } from '../device/sound/port.ts';
@@ -59,6 +60,14 @@ export async function configureInjection(
   );
   registry.registerLazySingleton(Vibrator, () =>
     simulated ? new SimulatedVibrator() : new WebVibrator(),
+  );
+  registry.registerLazySingleton(PhotoCamera, () =>
+    simulated ? new flows.SimulatedPhotoCamera() : new flows.WebPhotoCamera(),
+  );
+  // Every browser has a canvas: the simulated setting compresses photos the same way.
+  registry.registerLazySingleton<ImageCompressor>(
+    ImageCompressor,
+    () => new flows.CanvasImageCompressor(),
   );
   registry.registerFactory(RefreshTokenInterceptor, () => new RefreshTokenInterceptor());
   registry.registerFactory(ApiService, () => new ApiService(registry.get(HttpClient)));
