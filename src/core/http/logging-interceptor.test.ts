@@ -76,7 +76,9 @@ describe('loggingInterceptor at "summary"', () => {
     const calls = [...stringify.mock.calls];
     stringify.mockRestore();
     // fetch stringifies options of its own; no call may see a body.
-    const bodies = calls.filter(([value]) => JSON.stringify(value)?.includes('tell-tale'));
+    const bodies = calls.filter(
+      ([value]) => (JSON.stringify(value) as string | undefined)?.includes('tell-tale') === true,
+    );
 
     expect(bodies).toEqual([]);
     expect(lines).toEqual([
