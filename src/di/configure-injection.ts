@@ -6,6 +6,7 @@ import { AuthCubit } from '../data/cubit/auth.ts';
 import { AppDatabase } from '../data/local/app-database.ts';
 import { AuthRepository, AuthRepositoryImpl } from '../data/repository/auth.ts';
 import { CameraScanner } from '../device/camera/port.ts';
+import { xhrTransport } from '../device/http/xhr-transport.ts';
 import { PermissionService } from '../device/permission/port.ts';
 import { ImageCompressor, PhotoCamera } from '../device/photo/port.ts';
 import { SimulatedPermissionService } from '../device/permission/simulated.ts';
@@ -45,7 +46,11 @@ export async function configureInjection(
   registry.registerFactory(
     HttpClient,
     () =>
-      NetworkModule.client(config.baseUrl, { screening: registry.get(RefreshTokenInterceptor) }),
+      NetworkModule.client(config.baseUrl, {
+        screening: registry.get(RefreshTokenInterceptor),
+        logging: config.log,
+        transport: xhrTransport,
+      }),
     { env: ['dev'] },
   );
   registry.registerFactory(PermissionService, () =>
@@ -69,7 +74,7 @@ export async function configureInjection(
     ImageCompressor,
     () => new flows.CanvasImageCompressor(),
   );
-  registry.registerFactory(RefreshTokenInterceptor, () => new RefreshTokenInterceptor());
+  registry.registerFactory(RefreshTokenInterceptor, () => new RefreshTokenInterceptor(config.log));
   registry.registerFactory(ApiService, () => new ApiService(registry.get(HttpClient)));
   registry.registerLazySingleton(
     AuthRepository,
