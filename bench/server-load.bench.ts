@@ -1,6 +1,7 @@
 // Load on the reference backend: 50 connections for 10 s on 127.0.0.1 against a form endpoint that
-// reads and writes (raising an urgent card), beside a bare fastify route, each server in its own
-// process. Prints requests per second, p99 latency, errors, and whether every written row is there.
+// checks the session, reads and writes (raising an urgent card), beside a bare fastify route, each
+// server in its own process. Prints requests per second, p99 latency, errors, and whether every
+// written row is there.
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -14,7 +15,7 @@ const FORM = 'planner=PLN01&user_id=demo&part_number=71020345&qty=5&priority=P2'
 
 type Mode = 'app' | 'bare';
 type ToChild = 'count' | 'stop';
-type ToParent = { url: string } | { rows: number };
+type ToParent = { url: string; cookie?: string } | { rows: number };
 
 async function serve(mode: Mode): Promise<void> {
   const send = (message: ToParent) => process.send?.(message);
@@ -30,7 +31,7 @@ async function serve(mode: Mode): Promise<void> {
   }
   const backend = await startTestBackend();
   const count = backend.db.prepare('SELECT COUNT(*) FROM urgent_card').pluck();
-  send({ url: `${backend.url}/api/urgent/add` });
+  send({ url: `${backend.url}/api/urgent/add`, cookie: await backend.signIn() });
   process.on('message', (m: ToChild) => {
     if (m === 'count') send({ rows: count.get() as number });
     else void backend.close().then(() => process.exit(0));
@@ -59,14 +60,17 @@ interface Figures {
   readonly accepted: number;
 }
 
-async function load(url: string): Promise<Figures> {
+async function load(url: string, cookie: string | undefined): Promise<Figures> {
   let accepted = 0;
   const result = await autocannon({
     url,
     method: 'POST',
     connections: CONNECTIONS,
     duration: DURATION_S,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(cookie === undefined ? {} : { cookie }),
+    },
     body: FORM,
     setupClient: (client) => {
       client.on('body', (body: Buffer) => {
@@ -84,13 +88,13 @@ async function load(url: string): Promise<Figures> {
 
 async function run(mode: Mode): Promise<Figures & { rowsWritten?: number }> {
   const server = child(mode);
-  const { url } = (await server.next()) as { url: string };
+  const { url, cookie } = (await server.next()) as { url: string; cookie?: string };
   let before = 0;
   if (mode === 'app') {
     server.process.send('count');
     before = ((await server.next()) as { rows: number }).rows;
   }
-  const figures = await load(url);
+  const figures = await load(url, cookie);
   let rowsWritten: number | undefined;
   if (mode === 'app') {
     server.process.send('count');

@@ -23,6 +23,10 @@ test.describe('backend fixture', () => {
     backend.fault('/api/cycle', 'refuse');
     await expect(page.request.post('/api/cycle', { data: {} })).rejects.toThrow();
     backend.clearFaults();
+    // The page's request context shares the browser's cookies: signing in here gives it a session.
+    await page.request.post('/api/auth', {
+      form: { username: backend.user, password: backend.password },
+    });
     const answer = await page.request.post('/api/cycle', { data: {} });
     expect((await answer.json()) as unknown).toMatchObject({ status: true });
   });

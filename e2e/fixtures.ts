@@ -11,8 +11,16 @@
  * `backend.fault(path, mode)` takes the full path on the server ("/api/auth", "/RackVisual") and
  * one of: `{ delayMs }`, `{ status, body, delayMs? }`, `'refuse'` (connection dropped) or
  * `'garbage'` (an HTML page with status 200); add `times` to fail only the first requests.
- * `backend.clearFaults()` puts everything back. `test.use({ devices: 'web' })` serves a
- * config.json with the real device adapters (the default is the simulated ones).
+ * `backend.clearFaults()` puts everything back.
+ *
+ * Every endpoint but /api/auth and both pages need a session (an HttpOnly, SameSite=Strict
+ * cookie): tests sign in through the app's UI, and the browser sends it from then on. A test that
+ * calls the API itself signs in the same way first: `page.request.post('/api/auth', { form:
+ * { username: backend.user, password: backend.password } })` gives the page's context the cookie;
+ * from Node, `backend.signIn(user?)` gives it as a Cookie header value.
+ *
+ * `test.use({ devices: 'web' })` serves a config.json with the real device adapters (the default
+ * is the simulated ones).
  * Run `npm run build` first: the app is served from dist/ (or from the folder `DIST_DIR` names).
  */
 import { resolve } from 'node:path';

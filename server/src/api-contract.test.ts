@@ -1,22 +1,45 @@
-// The app's own ApiService against this server: every endpoint's reply reads without error, and
-// refusals reach the app as a ServerFailure carrying the server's message.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The app's own ApiService against this server, signed in first: every endpoint's reply reads
+// without error, and refusals reach the app as a ServerFailure carrying the server's message.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runCatching } from '../../src/core/failure-mapping.ts';
 import type { LocalFile } from '../../src/core/local-file.ts';
 import { ApiService } from '../../src/data/api/api-service.ts';
 import { NetworkModule } from '../../src/di/network-module.ts';
 import { formatDay } from './dates.ts';
 import { DEMO } from './database/seed.ts';
+import { endSessions } from './http/sessions.ts';
+import { SIGN_IN_ENDED } from './http/session-guard.ts';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
 import { jpegBytes } from './testing.ts';
+
+/** Node's fetch keeps no cookies; this one keeps them as the browser does for the app. */
+function cookieKeepingFetch(plain: typeof fetch): typeof fetch {
+  const jar = new Map<string, string>();
+  return async (input, init) => {
+    const headers = new Headers(init?.headers);
+    if (jar.size > 0) headers.set('cookie', [...jar].map(([k, v]) => `${k}=${v}`).join('; '));
+    const response = await plain(input, { ...init, headers });
+    for (const line of response.headers.getSetCookie()) {
+      const pair = line.split(';')[0] ?? '';
+      const at = pair.indexOf('=');
+      jar.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+    return response;
+  };
+}
 
 let backend: TestBackend;
 let api: ApiService;
 beforeAll(async () => {
+  vi.stubGlobal('fetch', cookieKeepingFetch(fetch));
   backend = await startTestBackend();
   api = new ApiService(NetworkModule.client(`${backend.url}/api`, { log: () => undefined }));
+  await api.login(DEMO.user, backend.password);
 });
-afterAll(() => backend.close());
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await backend.close();
+});
 
 const today = formatDay(new Date());
 const photo = (name: string): LocalFile => ({
@@ -144,6 +167,11 @@ describe('refusals end as a ServerFailure with the server’s message', () => {
       'No worker was named: sign in again',
     ],
     [
+      'another worker named',
+      () => api.updateReceiving({ id: 1, actual: `${today} 10:00:00`, userId: 'keeper' }),
+      'This terminal is signed in as another worker. Sign out and sign in again.',
+    ],
+    [
       'check with no worker',
       () => api.submitCheck(undefined, DEMO.asset, photo('p.jpg')),
       'No worker was named: sign in again',
@@ -151,5 +179,14 @@ describe('refusals end as a ServerFailure with the server’s message', () => {
     ['unknown card', () => api.printUrgentCard(0), 'Urgent card 0 was not found'],
   ])('%s', async (_case, call, message) => {
     expect(await failureOf(call)).toBe(message);
+  });
+});
+
+describe('a sign-in ended on the server', () => {
+  it('reaches the app as its message, and signing in again carries on', async () => {
+    endSessions(backend.db, DEMO.user);
+    expect(await failureOf(() => api.listCycle())).toBe(SIGN_IN_ENDED);
+    await api.login(DEMO.user, backend.password);
+    expect((await api.listCycle()).data).toHaveLength(4);
   });
 });

@@ -18,13 +18,17 @@ async function started(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<Ba
   return createBackend({ settings: readSettings({ DATA_DIR: dataDir, ...env }) });
 }
 
-async function signIn(backend: Backend, password: string): Promise<boolean | undefined> {
+/** Signs the demo worker in; the session's Cookie header value when it worked. */
+async function signIn(backend: Backend, password: string): Promise<string | undefined> {
   const answer = await backend.app.inject({
     method: 'POST',
     url: '/api/auth',
     payload: { username: 'demo', password },
   });
-  return answer.json<{ status?: boolean }>().status;
+  const cookie = answer.cookies[0];
+  return answer.json<{ status?: boolean }>().status && cookie
+    ? `${cookie.name}=${cookie.value}`
+    : undefined;
 }
 
 describe('the data folder', () => {
@@ -44,7 +48,13 @@ describe('the data folder', () => {
     const user = reply.json<{ data: Record<string, unknown> }>().data;
     expect(user.default_password).toBe('Y');
     expect(JSON.stringify(user)).not.toContain(first.demoPassword);
-    await first.app.inject({ method: 'POST', url: '/api/shipping/create', payload: { size: 'S' } });
+    const cookie = await signIn(first, first.demoPassword);
+    await first.app.inject({
+      method: 'POST',
+      url: '/api/shipping/create',
+      payload: { size: 'S' },
+      headers: { cookie },
+    });
     await first.close();
 
     const second = await started(dataDir);
@@ -67,8 +77,8 @@ describe('the data folder', () => {
     dirs.push(dataDir);
     await (await started(dataDir, { DEMO_PASSWORD: 'first-password' })).close();
     const backend = await started(dataDir, { DEMO_PASSWORD: 'second-password' });
-    expect(await signIn(backend, 'first-password')).toBe(false);
-    expect(await signIn(backend, 'second-password')).toBe(true);
+    expect(await signIn(backend, 'first-password')).toBeUndefined();
+    expect(await signIn(backend, 'second-password')).toBeDefined();
     await backend.close();
   });
 });
@@ -81,9 +91,15 @@ describe('logging', () => {
     const backend = await startTestBackend({ log });
     backend.db.exec('DROP TABLE urgent_card');
     try {
-      await postForm(backend, '/auth', { username: 'demo', password: backend.password });
-      await postForm(backend, '/auth', { username: 'demo', password: 'secret-typo' });
-      await postRaw(backend, '/auth', 'application/json', `{"password":"${backend.password}"`);
+      await postForm(backend, '/auth', { username: 'demo', password: backend.password }, 'nobody');
+      await postForm(backend, '/auth', { username: 'demo', password: 'secret-typo' }, 'nobody');
+      await postRaw(
+        backend,
+        '/auth',
+        'application/json',
+        `{"password":"${backend.password}"`,
+        'nobody',
+      );
       expect(
         (await postForm(backend, '/urgent/print', { id: '1', password: backend.password }))
           .httpStatus,

@@ -1,18 +1,21 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { DataFolder } from './data-folder.ts';
 import { applyDemoPassword, demoData, topUpDeliveries } from './database/seed.ts';
 import { createSchema, openDatabase, type Db } from './database/schema.ts';
 import type { FaultPlan } from './faults.ts';
 import { Api } from './http/endpoint.ts';
+import { answerError, answerFrameworkError, clientErrorHandler } from './http/errors.ts';
 import { PhotoStore } from './http/photos.ts';
+import { registerSameOrigin } from './http/same-origin.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
+import { SessionGuard } from './http/session-guard.ts';
+import { Sessions } from './http/sessions.ts';
+import { SignInLimit, type SignInLimits } from './http/sign-in-limit.ts';
 import { demoPassword } from './passwords.ts';
 import { authRoutes } from './routes/auth.ts';
 import type { RouteContext } from './routes/context.ts';
@@ -31,16 +34,26 @@ export interface BackendOptions {
   readonly now?: () => Date;
   /** Where warnings and errors are logged (never request bodies); nowhere when absent. */
   readonly log?: NodeJS.WritableStream;
+  /** Test starts only: other limits for failed sign-ins. */
+  readonly signInLimits?: SignInLimits;
+  /** Test starts only: how long a connection may stay silent before it is closed. */
+  readonly idleTimeoutMs?: number;
 }
 
 export interface Backend {
   readonly app: FastifyInstance;
   readonly db: Db;
   readonly demoPassword: string;
+  /** What the start could not make private; the start prints them. */
+  readonly warnings: readonly string[];
   close(): Promise<void>;
 }
 
 const FORM_LIMIT_BYTES = 256 * 1024;
+/** A photo upload that sends nothing for this long is given up (its partial file removed). */
+const IDLE_TIMEOUT_MS = 30_000;
+/** The longest a request may take to arrive, a large photo over a weak link included. */
+const REQUEST_TIMEOUT_MS = 120_000;
 
 /** Opens (or makes and seeds) the data folder and builds the server; it does not listen yet. */
 export async function createBackend({
@@ -48,19 +61,32 @@ export async function createBackend({
   faults,
   now = () => new Date(),
   log,
+  signInLimits,
+  idleTimeoutMs = IDLE_TIMEOUT_MS,
 }: BackendOptions): Promise<Backend> {
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const data = new DataFolder(settings.dataDir);
   const password = demoPassword(settings.dataDir, settings.demoPassword);
-  const { db, isNew } = openDatabase(join(settings.dataDir, 'orvix.db'));
+  const dbFile = join(settings.dataDir, 'orvix.db');
+  // SQLite gives its WAL and shared-memory files the mode of the database file.
+  data.file(dbFile);
+  for (const suffix of ['-wal', '-shm']) data.fileIfPresent(dbFile + suffix);
+  const { db, isNew } = openDatabase(dbFile);
   if (isNew) createSchema(db, await demoData(now(), password));
   else await applyDemoPassword(db, password);
   topUpDeliveries(db, now());
-  const photos = new PhotoStore(join(settings.dataDir, 'uploads'), settings.uploadLimitBytes);
+  const uploads = join(settings.dataDir, 'uploads');
+  data.folder(uploads);
+  const photos = new PhotoStore(uploads, settings.uploadLimitBytes);
   await photos.prepare();
 
+  const tls = settings.tls !== undefined;
   const app = Fastify({
     logger: log ? { level: 'warn', stream: log } : false,
     bodyLimit: FORM_LIMIT_BYTES,
+    connectionTimeout: idleTimeoutMs,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: clientErrorHandler(tls),
     ...(settings.tls
       ? {
           https: {
@@ -70,8 +96,11 @@ export async function createBackend({
         }
       : {}),
   });
+  registerSecurityHeaders(app, tls);
   faults?.install(app);
   app.setErrorHandler(answerError);
+  await registerSameOrigin(app, settings.allowedOrigins);
+  await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: FORM_LIMIT_BYTES });
   await app.register(fastifyMultipart, {
     throwFileSizeLimit: false,
@@ -83,8 +112,17 @@ export async function createBackend({
       parts: 21,
     },
   });
+  app.decorateRequest('worker', '');
 
-  const context: RouteContext = { api: new Api(app, photos), db, photos, now };
+  const sessions = new Sessions(db, { lifetimeMs: settings.sessionLifetimeMs, now });
+  const guard = new SessionGuard(sessions, tls);
+  const context: RouteContext = {
+    api: new Api(app, photos, guard),
+    db,
+    photos,
+    signInLimit: new SignInLimit(signInLimits),
+    now,
+  };
   for (const routes of [
     authRoutes,
     dailyCheckRoutes,
@@ -96,55 +134,16 @@ export async function createBackend({
     routes(context);
   }
   photos.register(app);
-  await registerSite(app, { db, distDir: settings.distDir, devices: settings.devices, now });
+  await registerSite(app, { db, distDir: settings.distDir, devices: settings.devices, guard, now });
 
   return {
     app,
     db,
     demoPassword: password,
+    warnings: data.warnings,
     async close() {
       await app.close();
       db.close();
     },
   };
-}
-
-/** Texts for the body problems the framework reports, keyed by its error codes. */
-const BODY_PROBLEMS: Record<string, string> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported body: send a form, multipart or JSON body',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The JSON body is empty: send {} when there are no fields',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
-  FST_FILES_LIMIT: 'Only one photo can be sent',
-  FST_PARTS_LIMIT: 'The form has too many parts',
-  FST_FIELDS_LIMIT: 'The form has too many fields',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The multipart body is malformed',
-};
-
-/**
- * Malformed requests answer their 4xx status with a JSON message; anything else is logged and
- * answered 500 without details. The message of a parse error is not echoed: it may quote the body.
- */
-function answerError(
-  this: FastifyInstance,
-  error: FastifyError,
-  _request: FastifyRequest,
-  reply: FastifyReply,
-) {
-  const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) {
-    const message =
-      BODY_PROBLEMS[error.code] ??
-      (error instanceof SyntaxError ? BODY_PROBLEMS.FST_ERR_CTP_INVALID_JSON_BODY : undefined);
-    return reply
-      .code(status)
-      .send({ status: false, message: message ?? 'The request body could not be read' });
-  }
-  this.log.error(
-    { err: { type: error.name, message: error.message, stack: error.stack } },
-    'request failed',
-  );
-  return reply
-    .code(500)
-    .send({ status: false, message: 'The server failed to handle this request; its log says why' });
 }

@@ -11,6 +11,7 @@ async function main(): Promise<void> {
 
   console.log(`Orvix TK70 reference backend: ${url} (data in ${settings.dataDir})`);
   console.log(`Demo sign-in: user ${DEMO.user}, password ${backend.demoPassword}`);
+  for (const warning of backend.warnings) console.log(`Warning: ${warning}`);
   console.log(
     `Try: asset ${DEMO.asset}, pallet ${DEMO.pallet}, free serial ${DEMO.freeSerial}, ` +
       `trolley ${DEMO.trolley}, part ${DEMO.part}`,

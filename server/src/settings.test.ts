@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings.ts';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 describe('settings', () => {
   it('starts on 127.0.0.1:8080 with a .data folder and dist/ when nothing is set', () => {
     expect(readSettings({}, '/srv/app')).toEqual({
@@ -10,6 +12,8 @@ describe('settings', () => {
       distDir: '/srv/app/dist',
       devices: 'web',
       uploadLimitBytes: 8 * 1024 * 1024,
+      sessionLifetimeMs: 30 * DAY_MS,
+      allowedOrigins: [],
     });
   });
 
@@ -24,6 +28,8 @@ describe('settings', () => {
       DEMO_PASSWORD: 'long-enough',
       DEVICES: 'simulated',
       UPLOAD_LIMIT_MB: '2',
+      SESSION_DAYS: '0.5',
+      ALLOWED_ORIGINS: 'https://app.plant.example, http://10.0.0.5:8080/',
     };
     expect(readSettings(env, '/srv/app')).toEqual({
       host: '0.0.0.0',
@@ -34,16 +40,25 @@ describe('settings', () => {
       demoPassword: 'long-enough',
       devices: 'simulated',
       uploadLimitBytes: 2 * 1024 * 1024,
+      sessionLifetimeMs: DAY_MS / 2,
+      allowedOrigins: ['https://app.plant.example', 'http://10.0.0.5:8080'],
     });
   });
 
-  it.each([
+  it.each<[NodeJS.ProcessEnv, string]>([
     [{ PORT: 'http' }, 'PORT must be a port number, not "http"'],
     [{ PORT: '70000' }, 'PORT must be a port number, not "70000"'],
     [{ TLS_CERT: 'c.pem' }, 'TLS_CERT and TLS_KEY must be set together'],
     [{ DEVICES: 'fake' }, 'DEVICES must be "web" or "simulated", not "fake"'],
     [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD must be at least 8 characters long'],
     [{ UPLOAD_LIMIT_MB: '0' }, 'UPLOAD_LIMIT_MB must be a positive number, not "0"'],
+    [{ SESSION_DAYS: 'forever' }, 'SESSION_DAYS must be a positive number, not "forever"'],
+    ...['*', 'app.plant.example', 'https://app.plant.example/app', 'ftp://files.example'].map(
+      (origin): [NodeJS.ProcessEnv, string] => [
+        { ALLOWED_ORIGINS: origin },
+        `ALLOWED_ORIGINS takes origins such as https://app.plant.example, not "${origin}"`,
+      ],
+    ),
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

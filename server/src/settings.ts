@@ -18,11 +18,40 @@ export interface ServerSettings {
   readonly devices: DeviceMode;
   /** Largest photo accepted, in bytes. */
   readonly uploadLimitBytes: number;
+  /** A sign-in lasts this long after its last use. */
+  readonly sessionLifetimeMs: number;
+  /** Other origins the app may be served from ("https://host[:port]"); CORS for exactly these. */
+  readonly allowedOrigins: readonly string[];
 }
 
 export class SettingsError extends Error {}
 
 const DEFAULT_UPLOAD_LIMIT_MB = 8;
+const DEFAULT_SESSION_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const DEFAULT_SESSION_LIFETIME_MS = DEFAULT_SESSION_DAYS * DAY_MS;
+
+/** A comma-separated list of origins, each written exactly as a browser sends it. */
+function originsOf(list: string | undefined): string[] {
+  return (list ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let origin: string | undefined;
+      try {
+        origin = new URL(entry).origin;
+      } catch {
+        origin = undefined;
+      }
+      if (origin !== entry.replace(/\/$/, '') || !/^https?:/.test(entry)) {
+        throw new SettingsError(
+          `ALLOWED_ORIGINS takes origins such as https://app.plant.example, not "${entry}"`,
+        );
+      }
+      return origin;
+    });
+}
 
 /** Reads the settings from environment variables; a bad value stops the start with a reason. */
 export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd()): ServerSettings {
@@ -43,6 +72,12 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
   if (Boolean(env.TLS_CERT) !== Boolean(env.TLS_KEY)) {
     throw new SettingsError('TLS_CERT and TLS_KEY must be set together');
   }
+  const sessionDays = env.SESSION_DAYS ? Number(env.SESSION_DAYS) : DEFAULT_SESSION_DAYS;
+  if (!Number.isFinite(sessionDays) || sessionDays <= 0) {
+    throw new SettingsError(
+      `SESSION_DAYS must be a positive number, not "${env.SESSION_DAYS ?? ''}"`,
+    );
+  }
   if (
     env.DEMO_PASSWORD !== undefined &&
     env.DEMO_PASSWORD.length > 0 &&
@@ -61,5 +96,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
     ...(env.DEMO_PASSWORD ? { demoPassword: env.DEMO_PASSWORD } : {}),
     devices,
     uploadLimitBytes: Math.round(uploadMb * 1024 * 1024),
+    sessionLifetimeMs: Math.round(sessionDays * DAY_MS),
+    allowedOrigins: originsOf(env.ALLOWED_ORIGINS),
   };
 }

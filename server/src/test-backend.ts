@@ -5,7 +5,8 @@ import { createBackend } from './app.ts';
 import type { Db } from './database/schema.ts';
 import { DEMO } from './database/seed.ts';
 import { FaultPlan, type FaultMode } from './faults.ts';
-import type { DeviceMode } from './settings.ts';
+import type { SignInLimits } from './http/sign-in-limit.ts';
+import { DEFAULT_SESSION_LIFETIME_MS, type DeviceMode } from './settings.ts';
 
 export interface TestBackendOptions {
   readonly devices?: DeviceMode;
@@ -13,6 +14,10 @@ export interface TestBackendOptions {
   readonly now?: () => Date;
   readonly uploadLimitBytes?: number;
   readonly log?: NodeJS.WritableStream;
+  readonly sessionLifetimeMs?: number;
+  readonly allowedOrigins?: readonly string[];
+  readonly signInLimits?: SignInLimits;
+  readonly idleTimeoutMs?: number;
 }
 
 /** A backend on 127.0.0.1, a free port and a fresh data folder, whose addresses can be made to fail. */
@@ -23,6 +28,11 @@ export interface TestBackend {
   readonly password: string;
   readonly dataDir: string;
   readonly db: Db;
+  /**
+   * Signs a worker in (the demo worker by default) as the app does, and gives the session's
+   * cookie as a Cookie header value, for requests made from Node.
+   */
+  signIn(user?: string): Promise<string>;
   /** Makes requests to `path` (the full path, e.g. "/api/auth") misbehave until cleared. */
   fault(path: string, mode: FaultMode): void;
   clearFaults(): void;
@@ -43,10 +53,14 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       demoPassword: TEST_PASSWORD,
       devices: options.devices ?? 'simulated',
       uploadLimitBytes: options.uploadLimitBytes ?? 8 * 1024 * 1024,
+      sessionLifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
+      allowedOrigins: options.allowedOrigins ?? [],
     },
     faults,
     ...(options.now ? { now: options.now } : {}),
     ...(options.log ? { log: options.log } : {}),
+    ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
+    ...(options.idleTimeoutMs ? { idleTimeoutMs: options.idleTimeoutMs } : {}),
   });
   const url = await backend.app.listen({ host: '127.0.0.1', port: 0 });
   return {
@@ -55,6 +69,16 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     password: backend.demoPassword,
     dataDir,
     db: backend.db,
+    async signIn(user = DEMO.user) {
+      const answer = await fetch(`${url}/api/auth`, {
+        method: 'POST',
+        body: new URLSearchParams({ username: user, password: backend.demoPassword }),
+      });
+      const cookie = answer.headers.getSetCookie()[0]?.split(';')[0];
+      if (cookie === undefined)
+        throw new Error(`${user} could not sign in: ${await answer.text()}`);
+      return cookie;
+    },
     fault: (path, mode) => {
       faults.set(path, mode);
     },

@@ -7,6 +7,25 @@ export interface Answer {
   readonly body: { status?: boolean; message?: string; data?: unknown; transaction_id?: number };
 }
 
+/**
+ * Whose session a request carries: the demo worker's by default (signed in once per backend),
+ * a given Cookie header value, or none.
+ */
+export type As = { readonly cookie: string } | 'demo' | 'nobody';
+
+const demoSessions = new WeakMap<TestBackend, Promise<string>>();
+
+async function cookieOf(backend: TestBackend, as: As): Promise<Record<string, string>> {
+  if (as === 'nobody') return {};
+  if (as !== 'demo') return { cookie: as.cookie };
+  let session = demoSessions.get(backend);
+  if (session === undefined) {
+    session = backend.signIn();
+    demoSessions.set(backend, session);
+  }
+  return { cookie: await session };
+}
+
 async function answerOf(response: Response): Promise<Answer> {
   return { httpStatus: response.status, body: (await response.json()) as Answer['body'] };
 }
@@ -15,9 +34,11 @@ export async function postForm(
   backend: TestBackend,
   path: string,
   fields: Record<string, string> | [string, string][],
+  as: As = 'demo',
 ): Promise<Answer> {
   const response = await fetch(`${backend.url}/api${path}`, {
     method: 'POST',
+    headers: await cookieOf(backend, as),
     body: new URLSearchParams(fields),
   });
   return answerOf(response);
@@ -28,12 +49,18 @@ export async function postMultipart(
   path: string,
   fields: Record<string, string>,
   photo?: Uint8Array,
+  as: As = 'demo',
 ): Promise<Answer> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   if (photo)
     form.append('image', new Blob([photo], { type: 'application/octet-stream' }), 'photo.jpg');
-  return answerOf(await fetch(`${backend.url}/api${path}`, { method: 'POST', body: form }));
+  const response = await fetch(`${backend.url}/api${path}`, {
+    method: 'POST',
+    headers: await cookieOf(backend, as),
+    body: form,
+  });
+  return answerOf(response);
 }
 
 export async function postRaw(
@@ -41,13 +68,25 @@ export async function postRaw(
   path: string,
   contentType: string,
   body: string,
+  as: As = 'demo',
 ): Promise<Answer> {
   const response = await fetch(`${backend.url}/api${path}`, {
     method: 'POST',
-    headers: { 'content-type': contentType },
+    headers: { 'content-type': contentType, ...(await cookieOf(backend, as)) },
     body,
   });
   return answerOf(response);
+}
+
+/** One of the server-rendered pages, asked for as a browser does. */
+export async function getPage(
+  backend: TestBackend,
+  path: string,
+  as: As = 'demo',
+): Promise<Response> {
+  return fetch(`${backend.url}${path}`, {
+    headers: { accept: 'text/html', ...(await cookieOf(backend, as)) },
+  });
 }
 
 /** The first bytes of a JPEG file followed by filler: enough for the server to know the kind. */

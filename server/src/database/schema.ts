@@ -2,7 +2,22 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+
+/** Sign-in sessions: only a hash of each token is kept; times in milliseconds since 1970. */
+const SESSIONS = `
+CREATE TABLE session (
+  token_hash TEXT PRIMARY KEY,
+  user_name TEXT NOT NULL REFERENCES worker(user_name) ON DELETE CASCADE,
+  created_ms INTEGER NOT NULL,
+  last_used_ms INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX session_worker ON session(user_name);
+CREATE INDEX session_last_used ON session(last_used_ms);
+`;
+
+/** What turns a database of the version before into the next one, by the version it starts from. */
+const UPGRADES: Readonly<Record<number, string>> = { 1: SESSIONS };
 
 const SCHEMA = `
 CREATE TABLE worker (
@@ -148,7 +163,7 @@ CREATE TABLE urgent_card (
   last_reminder TEXT
 );
 CREATE INDEX urgent_card_day ON urgent_card(input_user, input_date);
-`;
+${SESSIONS}`;
 
 /** Opens the database file; `isNew` tells that it has no schema yet (see `createSchema`). */
 export function openDatabase(file: string): { db: Db; isNew: boolean } {
@@ -157,12 +172,17 @@ export function openDatabase(file: string): { db: Db; isNew: boolean } {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  const version = db.pragma('user_version', { simple: true });
-  if (version !== 0 && version !== SCHEMA_VERSION) {
+  let version = db.pragma('user_version', { simple: true }) as number;
+  if (version < 0 || version > SCHEMA_VERSION) {
     db.close();
-    throw new Error(
-      `${file} has schema version ${String(version)}; this server knows ${SCHEMA_VERSION}`,
-    );
+    throw new Error(`${file} has schema version ${version}; this server knows ${SCHEMA_VERSION}`);
+  }
+  for (; version !== 0 && version < SCHEMA_VERSION; version += 1) {
+    const upgrade = UPGRADES[version] ?? '';
+    db.transaction(() => {
+      db.exec(upgrade);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
   }
   return { db, isNew: version === 0 };
 }

@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Fields, Refusal } from './fields.ts';
 import type { PhotoStore } from './photos.ts';
+import { SIGN_IN_ENDED, type SessionGuard } from './session-guard.ts';
 
 /** What a handler gives back: the envelope's "data" and, where the flow has them, its extras. */
 export interface Reply {
   readonly data?: unknown;
   readonly message?: string;
   readonly transactionId?: number;
+  /** The worker who has just signed in: a session starts for them. */
+  readonly signedIn?: string;
 }
 
 export interface EndpointInput {
@@ -15,9 +18,15 @@ export interface EndpointInput {
   readonly photo: string | undefined;
   /** Scheme and host as the client reached this server, for addresses in replies. */
   readonly origin: string;
+  /** The signed-in worker; empty on the sign-in endpoint. */
+  readonly worker: string;
+  /** The client's network address. */
+  readonly address: string;
 }
 
 export type Handler = (input: EndpointInput) => Reply | Promise<Reply>;
+
+type Access = 'signed-in' | 'sign-in';
 
 const HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
@@ -26,48 +35,81 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${HOST.test(request.host) ? request.host : '127.0.0.1'}`;
 }
 
+/** The envelope of a refusal: HTTP 200 with "status" false (the client screens on that). */
+export function refusal(message: string): { status: false; message: string; data: null } {
+  return { status: false, message, data: null };
+}
+
 /**
- * The REST endpoints under "/api", every one a POST answered with the envelope. A refusal answers
- * HTTP 200 with "status" false and the refusal's message (the client screens on that); a photo
- * already stored for a refused request is removed again.
+ * The REST endpoints under "/api", every one a POST answered with the envelope. Every endpoint
+ * but the sign-in needs a session, checked before the body is read; a refusal answers HTTP 200
+ * with "status" false and its message; a photo already stored for a refused request is removed.
  */
 export class Api {
+  private readonly requireSession;
+
   constructor(
     private readonly app: FastifyInstance,
     private readonly photos: PhotoStore,
-  ) {}
+    private readonly guard: SessionGuard,
+  ) {
+    this.requireSession = guard.require((reply) => reply.send(refusal(SIGN_IN_ENDED)));
+  }
 
   post(path: string, handler: Handler): void {
-    this.register(path, handler, false);
+    this.register(path, handler, { takesPhoto: false, access: 'signed-in' });
   }
 
   postWithPhoto(path: string, handler: Handler): void {
-    this.register(path, handler, true);
+    this.register(path, handler, { takesPhoto: true, access: 'signed-in' });
   }
 
-  private register(path: string, handler: Handler, takesPhoto: boolean): void {
-    this.app.post(`/api${path}`, async (request) => {
-      let photo: string | undefined;
-      try {
-        let fields: Fields;
-        if (request.isMultipart()) {
-          ({ fields, photo } = await this.photos.receive(request));
-          if (photo !== undefined && !takesPhoto) throw new Refusal('This request takes no photo');
-        } else {
-          fields = Fields.fromBody(request.body);
-        }
-        const reply = await handler({ fields, photo, origin: originOf(request) });
-        return {
-          status: true,
-          message: reply.message ?? 'OK',
-          data: reply.data ?? null,
-          ...(reply.transactionId === undefined ? {} : { transaction_id: reply.transactionId }),
-        };
-      } catch (error) {
-        if (photo !== undefined) await this.photos.discard(photo);
-        if (error instanceof Refusal) return { status: false, message: error.message, data: null };
-        throw error;
-      }
-    });
+  /** The one endpoint open without a session; its reply's `signedIn` starts one. */
+  postSignIn(path: string, handler: Handler): void {
+    this.register(path, handler, { takesPhoto: false, access: 'sign-in' });
   }
+
+  private register(
+    path: string,
+    handler: Handler,
+    { takesPhoto, access }: { takesPhoto: boolean; access: Access },
+  ): void {
+    this.app.post(
+      `/api${path}`,
+      { ...(access === 'signed-in' ? { onRequest: this.requireSession } : {}) },
+      async (request, reply) => {
+        let photo: string | undefined;
+        try {
+          let fields: Fields;
+          if (request.isMultipart()) {
+            ({ fields, photo } = await this.photos.receive(request, takesPhoto));
+          } else {
+            fields = Fields.fromBody(request.body);
+          }
+          const answer = await handler({
+            fields,
+            photo,
+            origin: originOf(request),
+            worker: request.worker,
+            address: request.ip,
+          });
+          if (answer.signedIn !== undefined) this.guard.start(request, reply, answer.signedIn);
+          return envelopeOf(answer);
+        } catch (error) {
+          if (photo !== undefined) await this.photos.discard(photo);
+          if (error instanceof Refusal) return refusal(error.message);
+          throw error;
+        }
+      },
+    );
+  }
+}
+
+function envelopeOf(answer: Reply) {
+  return {
+    status: true,
+    message: answer.message ?? 'OK',
+    data: answer.data ?? null,
+    ...(answer.transactionId === undefined ? {} : { transaction_id: answer.transactionId }),
+  };
 }

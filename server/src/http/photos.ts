@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -17,6 +17,9 @@ const OPAQUE = { ext: 'bin', type: 'application/octet-stream' } as const;
 
 const NAME =
   /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp|gif|bin)$/;
+
+/** The ending of a photo still being received. */
+const PARTIAL = '.part';
 
 /** The one file field of the multipart endpoints. */
 const PHOTO_FIELD = 'image';
@@ -41,12 +44,22 @@ export class PhotoStore {
     private readonly limitBytes: number,
   ) {}
 
+  /** Removes what uploads cut short by a stop of the server left behind. */
   async prepare(): Promise<void> {
-    await mkdir(this.dir, { recursive: true, mode: 0o700 });
+    const names = await readdir(this.dir);
+    await Promise.all(
+      names.filter((name) => name.endsWith(PARTIAL)).map((name) => this.discard(name)),
+    );
   }
 
-  /** Reads a multipart body: its text fields and, when one was sent, the stored photo's name. */
-  async receive(request: FastifyRequest): Promise<{ fields: Fields; photo: string | undefined }> {
+  /**
+   * Reads a multipart body: its text fields and, when one was sent, the stored photo's name. An
+   * endpoint that takes no photo never writes one to disk: its file parts are read past.
+   */
+  async receive(
+    request: FastifyRequest,
+    takesPhoto: boolean,
+  ): Promise<{ fields: Fields; photo: string | undefined }> {
     const entries = new Map<string, string | string[]>();
     let photo: string | undefined;
     let refusal: Refusal | undefined;
@@ -59,6 +72,9 @@ export class PhotoStore {
             part.fieldname,
             before === undefined ? part.value : [before, part.value].flat(),
           );
+        } else if (!takesPhoto) {
+          part.file.resume();
+          refusal ??= new Refusal('This request takes no photo');
         } else if (part.fieldname !== PHOTO_FIELD || photo !== undefined || refusal !== undefined) {
           part.file.resume();
           refusal ??= new Refusal(`Only one photo, in the field "${PHOTO_FIELD}", can be sent`);
@@ -119,12 +135,22 @@ export class PhotoStore {
     stream: NodeJS.ReadableStream & { truncated?: boolean },
   ): Promise<string | Refusal> {
     const id = randomUUID();
-    const partial = join(this.dir, `${id}.part`);
-    await pipeline(stream, createWriteStream(partial, { mode: 0o600 }));
+    const partial = join(this.dir, `${id}${PARTIAL}`);
     const head = Buffer.alloc(12);
-    const handle = await open(partial, 'r');
-    const { bytesRead } = await handle.read(head, 0, head.length, 0);
-    await handle.close();
+    let bytesRead: number;
+    try {
+      await pipeline(stream, createWriteStream(partial, { mode: 0o600 }));
+      const handle = await open(partial, 'r');
+      try {
+        ({ bytesRead } = await handle.read(head, 0, head.length, 0));
+      } finally {
+        await handle.close();
+      }
+    } catch (error) {
+      // A body cut off, never finished or aborted by the client: nothing of it stays.
+      await rm(partial, { force: true });
+      throw error;
+    }
     if (stream.truncated || bytesRead === 0) {
       await rm(partial, { force: true });
       return new Refusal(

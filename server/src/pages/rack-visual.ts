@@ -1,3 +1,4 @@
+import { echo } from '../http/echo.ts';
 import { formatDay } from '../dates.ts';
 import type { Db } from '../database/schema.ts';
 import { html, page } from './html.ts';
@@ -32,7 +33,7 @@ export function rackVisualPage(
       status: 404,
       body: page(
         'Rack layout',
-        html`<h1>Rack layout</h1><p class="empty">No worker is named “${userName}”. Sign in again and reopen this page.</p>`,
+        html`<h1>Rack layout</h1><p class="empty">No worker is named “${echo(userName)}”. Sign in again and reopen this page.</p>`,
       ),
     };
   }

@@ -1,3 +1,4 @@
+import { echo } from '../http/echo.ts';
 import type { Db } from '../database/schema.ts';
 import { urgentCardById } from '../routes/urgent-cards.ts';
 import { html, page } from './html.ts';
@@ -30,7 +31,7 @@ export function urgentCardPage(db: Db, idText: string): { status: number; body: 
       status: 404,
       body: page(
         'Urgent card',
-        html`<h1>Urgent card</h1><p class="empty">There is no urgent card “${idText}”.</p>`,
+        html`<h1>Urgent card</h1><p class="empty">There is no urgent card “${echo(idText)}”.</p>`,
       ),
     };
   }

@@ -20,15 +20,23 @@ const WRONG = 'Wrong user name or password';
 /** Compared against when the user name is unknown, so that both refusals take as long. */
 const unknownWorkerHash = hashPassword('no such worker');
 
-export function authRoutes({ api, db, now }: RouteContext): void {
+/** "Wait 1 second", "Wait 42 seconds". */
+function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return `Too many failed sign-ins. Wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`;
+}
+
+export function authRoutes({ api, db, signInLimit, now }: RouteContext): void {
   const find = db.prepare('SELECT * FROM worker WHERE user_name = ?');
   const touch = db.prepare('UPDATE worker SET last_login = ? WHERE user_name = ?');
 
-  api.post('/auth', async ({ fields }) => {
+  api.postSignIn('/auth', async ({ fields, address }) => {
     const userName = fields.optionalText('username', 'User name');
     const password = fields.raw('password', 'Password');
     if (userName === undefined) throw new Refusal('Enter your user name');
     if (!password) throw new Refusal('Enter your password');
+    const waitMs = await signInLimit.attempt(userName, address);
+    if (waitMs > 0) throw new Refusal(waitText(waitMs));
     if (password.length > 200) throw new Refusal(WRONG);
     const worker = find.get(userName) as WorkerRow | undefined;
     const matches = await verifyPassword(
@@ -36,8 +44,10 @@ export function authRoutes({ api, db, now }: RouteContext): void {
       worker?.password_hash ?? (await unknownWorkerHash),
     );
     if (!worker || !matches) throw new Refusal(WRONG);
+    await signInLimit.succeeded(userName, address);
     touch.run(formatDateTime(now()), worker.user_name);
     return {
+      signedIn: worker.user_name,
       message: `Welcome, ${worker.full_name}`,
       data: {
         user_name: worker.user_name,

@@ -65,8 +65,8 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
     };
   });
 
-  api.postWithPhoto('/edc/master', ({ fields, photo, origin }) => {
-    const userId = actingWorker(db, fields);
+  api.postWithPhoto('/edc/master', ({ fields, photo, origin, worker }) => {
+    const userId = actingWorker(fields, worker);
     const asset = findAsset(fields);
     if (photo === undefined) throw new Refusal('Take a photo of the equipment first');
     const at = formatDateTime(now());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatDay } from '../dates.ts';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
-import { jpegBytes, postForm, postMultipart } from '../testing.ts';
+import { getPage, jpegBytes, postForm, postMultipart } from '../testing.ts';
 
 // What a worker does is stored and shows in the histories.
 let backend: TestBackend;
@@ -178,7 +178,7 @@ describe('tracking', () => {
       .pluck()
       .all();
     expect(rows).toEqual(['72110001', '72110001', 'ZZ<b>']);
-    const page = await (await fetch(`${backend.url}/RackVisual?user=demo`)).text();
+    const page = await (await getPage(backend, '/RackVisual?user=demo')).text();
     expect(page).toContain('TR-77');
     expect(page).toContain('72110001, 72110001, ZZ&lt;b&gt;');
     expect(page).toMatch(/class="slot loaded"><b>A-02-01<\/b>72110001/);
@@ -215,7 +215,13 @@ describe('urgent cards', () => {
   });
 
   it('lists only the cards of the named worker', async () => {
-    const cards = await postForm(backend, '/urgent/history', { date: today, user_id: 'keeper' });
+    const keeper = { cookie: await backend.signIn('keeper') };
+    const cards = await postForm(
+      backend,
+      '/urgent/history',
+      { date: today, user_id: 'keeper' },
+      keeper,
+    );
     expect(cards.body).toMatchObject({ status: true, data: [] });
   });
 });

@@ -71,10 +71,10 @@ export function receivingRoutes({ api, db, now }: RouteContext): void {
     };
   });
 
-  api.post('/receiving/update', ({ fields }) => {
+  api.post('/receiving/update', ({ fields, worker }) => {
     const id = fields.integer('id', 'Delivery');
     const actual = fields.dateTime('actual', 'Arrival');
-    const userId = actingWorker(db, fields);
+    const userId = actingWorker(fields, worker);
     if (deliveryExists.get(id) === undefined) throw new Refusal(`Delivery ${id} was not found`);
     record.run(actual, userId, formatDateTime(now()), id);
     return { message: 'Arrival recorded' };

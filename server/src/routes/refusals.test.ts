@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
 import { jpegBytes, postForm, postMultipart, postRaw } from '../testing.ts';
 
+const OTHER_WORKER = 'This terminal is signed in as another worker. Sign out and sign in again.';
+
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -72,8 +74,9 @@ describe('refused requests answer 200 with status false and a message the worker
       'unknown worker',
       '/tracking/add',
       { user_id: 'ghost', trolly: 'TR-01', 'part_number[0]': 'A' },
-      'Unknown worker "ghost": sign in again',
+      OTHER_WORKER,
     ],
+    ['another worker', '/urgent/history', { date: '2024-03-05', user_id: 'keeper' }, OTHER_WORKER],
     [
       'nothing scanned',
       '/tracking/add',
@@ -127,11 +130,11 @@ describe('refused requests answer 200 with status false and a message the worker
       'Take a photo of the equipment first',
     ],
     [
-      'check for an unknown worker',
+      'check for another worker',
       '/edc/master',
-      { user_id: 'ghost', asset: 'FL-0001' },
+      { user_id: 'keeper', asset: 'FL-0001' },
       jpegBytes(),
-      'Unknown worker "ghost": sign in again',
+      OTHER_WORKER,
     ],
     [
       'answer to an unknown check',

@@ -30,8 +30,8 @@ export function trackingRoutes({ api, db, now }: RouteContext): void {
     'INSERT INTO trolley_part (load_id, position, part_number) VALUES (?, ?, ?)',
   );
 
-  api.post('/tracking/add', ({ fields }) => {
-    const userId = actingWorker(db, fields);
+  api.post('/tracking/add', ({ fields, worker }) => {
+    const userId = actingWorker(fields, worker);
     const trolley = fields.text('trolly', 'Trolley', 64);
     const parts = scannedParts(fields);
     db.transaction(() => {

@@ -62,9 +62,9 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
     return { id, card };
   };
 
-  api.post('/urgent/add', ({ fields }) => {
+  api.post('/urgent/add', ({ fields, worker }) => {
     const planner = fields.text('planner', 'Planner');
-    const userId = actingWorker(db, fields);
+    const userId = actingWorker(fields, worker);
     const partNumber = fields.text('part_number', 'Part number', 64);
     const qty = fields.integer('qty', 'Actual stock');
     const priority = fields.text('priority', 'Category');
@@ -76,9 +76,9 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
     return { message: `Urgent card for ${partNumber} raised` };
   });
 
-  api.post('/urgent/history', ({ fields }) => {
+  api.post('/urgent/history', ({ fields, worker }) => {
     const day = fields.day('date', 'Day');
-    const userId = actingWorker(db, fields);
+    const userId = actingWorker(fields, worker);
     return { data: (ofDay.all(userId, day) as Row[]).map(asText) };
   });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
+import { getPage } from '../testing.ts';
 
 const bundle = 'export const greeting = "hello";\n'.repeat(200);
 
@@ -38,7 +39,7 @@ function rawGet(path: string, headers: Record<string, string>) {
   });
 }
 
-const page = (path: string) => fetch(`${backend.url}${path}`, { headers: { accept: 'text/html' } });
+const page = (path: string) => getPage(backend, path);
 
 describe('the app on the same origin', () => {
   it('tells the app where its API is, from the address it was reached by', async () => {
@@ -89,10 +90,12 @@ describe('the app on the same origin', () => {
 describe('server-rendered pages', () => {
   it.each([
     ['/RackVisual?user=demo', 200, 'Demo Operator (demo)'],
-    ['/RackVisual?user=null', 404, 'No worker is named “null”'],
+    ['/RackVisual?user=DEMO', 200, 'Demo Operator (demo)'],
+    ['/RackVisual?user=keeper', 403, 'of the signed-in worker only, not of “keeper”'],
+    ['/RackVisual?user=null', 403, 'not of “null”'],
     [
       '/RackVisual?user=%3Cscript%3Ealert(1)%3C/script%3E',
-      404,
+      403,
       '“&lt;script&gt;alert(1)&lt;/script&gt;”',
     ],
     ['/PrintModule/UrgentCard?id=1', 200, 'Supplier truck delayed; extra cycle booked'],

@@ -1,53 +1,51 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../database/schema.ts';
+import { echo } from '../http/echo.ts';
 import { originOf } from '../http/endpoint.ts';
+import { pathOf } from '../http/security-headers.ts';
+import { SIGN_IN_ENDED, type SessionGuard } from '../http/session-guard.ts';
 import { rackVisualPage } from '../pages/rack-visual.ts';
 import { urgentCardPage } from '../pages/urgent-card-page.ts';
-import { page, html } from '../pages/html.ts';
+import { page, html, type SafeHtml } from '../pages/html.ts';
 import type { DeviceMode } from '../settings.ts';
-
-/**
- * Only this origin, plus what the app itself needs: WebAssembly (SQLite, code reading), workers
- * from blob: addresses, photo previews as data:/blob: images, and the two pages framed by the app.
- * Inline styles are allowed because the UI libraries inject theirs at run time.
- */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "media-src 'self'",
-  "connect-src 'self' blob: data:",
-  "frame-src 'self'",
-  "frame-ancestors 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
 
 export interface SiteOptions {
   readonly db: Db;
   readonly distDir: string;
   readonly devices: DeviceMode;
+  readonly guard: SessionGuard;
   readonly now: () => Date;
 }
 
-/** The built app, its config.json, and the two server-rendered pages, all on this origin. */
+function htmlPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: SafeHtml,
+): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').send(page(title, body));
+}
+
+/**
+ * The built app, its config.json, and the two server-rendered pages, all on this origin. The
+ * pages are for the signed-in worker: the app frames them on its own origin, so the session
+ * cookie comes along.
+ */
 export async function registerSite(
   app: FastifyInstance,
-  { db, distDir, devices, now }: SiteOptions,
+  { db, distDir, devices, guard, now }: SiteOptions,
 ): Promise<void> {
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'same-origin');
-  });
+  const onRequest = guard.require((reply) =>
+    htmlPage(
+      reply,
+      401,
+      'Orvix TK70',
+      html`<h1>Sign-in needed</h1><p class="empty">${SIGN_IN_ENDED}</p>`,
+    ),
+  );
 
   app.get('/config.json', async (request, reply) =>
     reply
@@ -55,13 +53,27 @@ export async function registerSite(
       .send({ baseUrl: `${originOf(request)}/api`, devices }),
   );
 
-  app.get<{ Querystring: { user?: string | string[] } }>('/RackVisual', async (request, reply) => {
-    const { status, body } = rackVisualPage(db, String(request.query.user ?? ''), now());
-    return reply.code(status).type('text/html; charset=utf-8').send(body);
-  });
+  app.get<{ Querystring: { user?: string | string[] } }>(
+    '/RackVisual',
+    { onRequest },
+    async (request, reply) => {
+      const named = String(request.query.user ?? '');
+      if (named.toLowerCase() !== request.worker.toLowerCase()) {
+        return htmlPage(
+          reply,
+          403,
+          'Rack layout',
+          html`<h1>Rack layout</h1><p class="empty">This page shows the trolleys of the signed-in worker only, not of “${echo(named)}”. Sign out and sign in again.</p>`,
+        );
+      }
+      const { status, body } = rackVisualPage(db, request.worker, now());
+      return reply.code(status).type('text/html; charset=utf-8').send(body);
+    },
+  );
 
   app.get<{ Querystring: { id?: string | string[] } }>(
     '/PrintModule/UrgentCard',
+    { onRequest },
     async (request, reply) => {
       const { status, body } = urgentCardPage(db, String(request.query.id ?? ''));
       return reply.code(status).type('text/html; charset=utf-8').send(body);
@@ -94,7 +106,7 @@ export async function registerSite(
     if (!wantsPage) {
       return reply.code(404).send({
         status: false,
-        message: `Nothing at ${request.method} ${request.url.split('?')[0] ?? ''}`,
+        message: `Nothing at ${request.method} ${echo(pathOf(request.url))}`,
       });
     }
     // The app routes in the browser: every page address loads the app.

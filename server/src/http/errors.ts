@@ -1,0 +1,107 @@
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { html, page } from '../pages/html.ts';
+import { echo } from './echo.ts';
+import { PAGE_PATHS, pathOf, securityHeaders } from './security-headers.ts';
+
+/** Texts for the request problems the framework and its plugins report, keyed by error code. */
+const PROBLEMS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported body: send a form, multipart or JSON body',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The JSON body is empty: send {} when there are no fields',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body is not as long as its header says',
+  FST_FILES_LIMIT: 'Only one photo can be sent',
+  FST_PARTS_LIMIT: 'The form has too many parts',
+  FST_FIELDS_LIMIT: 'The form has too many fields',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The multipart body is malformed',
+  FST_ERR_BAD_URL: 'The address is not valid',
+};
+
+/** Texts by HTTP status, for the problems without a code of their own. */
+const BY_STATUS: Record<number, string> = {
+  400: 'The request could not be read',
+  403: 'That address is not allowed',
+  408: 'The request took too long to arrive',
+  413: 'The request body is too large',
+  414: 'The address is too long',
+  415: PROBLEMS.FST_ERR_CTP_INVALID_MEDIA_TYPE ?? '',
+  431: 'The request headers are too large',
+};
+
+function problemOf(error: FastifyError, status: number, request: FastifyRequest): string {
+  if (status === 404) return `Nothing at ${request.method} ${echo(pathOf(request.url))}`;
+  return (
+    PROBLEMS[error.code] ??
+    (error instanceof SyntaxError ? PROBLEMS.FST_ERR_CTP_INVALID_JSON_BODY : undefined) ??
+    BY_STATUS[status] ??
+    'The request was refused'
+  );
+}
+
+/** The two pages answer with a page, everything else with the envelope. */
+function answer(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
+  reply.code(status);
+  if (PAGE_PATHS.includes(pathOf(request.url))) {
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page('Orvix TK70', html`<h1>This page cannot be shown</h1><p class="empty">${message}</p>`),
+      );
+  }
+  return reply.send({ status: false, message, data: null });
+}
+
+/**
+ * Malformed requests answer their 4xx status with a message fitting the cause; anything else is
+ * logged and answered 500 without details. The framework's message is never echoed: it may quote
+ * the body or the address.
+ */
+export function answerError(
+  this: FastifyInstance,
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500)
+    return answer(request, reply, status, problemOf(error, status, request));
+  this.log.error(
+    { err: { type: error.name, message: error.message, stack: error.stack } },
+    'request failed',
+  );
+  return answer(request, reply, 500, 'The server failed to handle this request; its log says why');
+}
+
+/** Errors before routing (an address that cannot be decoded), answered like the others. */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void answer(request, reply, 400, problemOf(error, 400, request));
+}
+
+const CLIENT_ERRORS: Record<string, readonly [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+};
+
+/** Requests the HTTP parser refuses never reach the framework: answered here, in the envelope. */
+export function clientErrorHandler(tls: boolean) {
+  const headers = Object.entries(securityHeaders(tls))
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    const [status, reason] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request'];
+    if (socket.writable && error.code !== 'ECONNRESET') {
+      const body = JSON.stringify({ status: false, message: BY_STATUS[status], data: null });
+      socket.write(
+        `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n${headers}` +
+          `Connection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
+}

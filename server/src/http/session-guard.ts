@@ -1,0 +1,51 @@
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import { SESSION_COOKIE, type Sessions } from './sessions.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in worker, on routes that require a session; empty elsewhere. */
+    worker: string;
+  }
+}
+
+/** What a request without a valid session is told; the app shows it as it is. */
+export const SIGN_IN_ENDED = 'Your sign-in has ended. Sign out and sign in again.';
+
+/**
+ * Ties requests to the sign-in that made them: the cookie is HttpOnly (no script reads it),
+ * SameSite=Strict (no other site's page sends it) and Secure under TLS.
+ */
+export class SessionGuard {
+  constructor(
+    private readonly sessions: Sessions,
+    private readonly secure: boolean,
+  ) {}
+
+  /** An onRequest hook that sets `request.worker`, or answers with `refuse` when there is none. */
+  require(refuse: (reply: FastifyReply) => FastifyReply): onRequestAsyncHookHandler {
+    return async (request, reply) => {
+      const token = request.cookies[SESSION_COOKIE];
+      const found = this.sessions.check(token);
+      if (!found) return refuse(reply);
+      request.worker = found.userName;
+      if (found.renewed && token) this.setCookie(reply, token);
+    };
+  }
+
+  /** Signs the worker in on this browser, ending the session it came with, if any. */
+  start(request: FastifyRequest, reply: FastifyReply, userName: string): void {
+    const previous = request.cookies[SESSION_COOKIE];
+    if (previous) this.sessions.end(previous);
+    this.setCookie(reply, this.sessions.open(userName));
+  }
+
+  private setCookie(reply: FastifyReply, token: string): void {
+    reply.setCookie(SESSION_COOKIE, token, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: this.secure,
+      maxAge: Math.floor(this.sessions.lifetimeMs / 1000),
+    });
+  }
+}
