@@ -26,7 +26,7 @@ export function MenuScreen(): ReactElement {
   const [index, setIndex] = useState(0);
   const shown = useRef(true);
   useEffect(() => {
-    preloadOverlays();
+    void preloadOverlays();
     shown.current = true;
     return () => {
       shown.current = false;

@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from './app-navigator.tsx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LoadingDialogExtension } from '../../kit/app-loading-dialog.tsx';
+import { AppNavigator, preloadOverlays } from './app-navigator.tsx';
 import {
   useLeaveGuard,
   useNavigator,
   useStatusBarColor,
+  type CloseWith,
+  type EntryHandle,
   type Navigator,
 } from './navigator-contract.ts';
 
@@ -73,6 +76,11 @@ async function pressBack() {
 
 const statusBar = () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content');
 
+// The sheet and dialog layers are chunks of their own, loaded on first use: load them once here
+// (on a busy machine their first transform takes seconds), so that each test waits only for its
+// own rendering.
+beforeAll(() => preloadOverlays(), 60_000);
+
 beforeEach(() => {
   document.head.innerHTML = '<meta name="theme-color" content="#FFFFFF">';
   outcomes.length = 0;
@@ -95,6 +103,47 @@ describe('AppNavigator in a browser window', () => {
     expect(outcomes).toEqual([undefined]);
     expect(screen.getByRole('heading', { name: 'Home' })).toBeDefined();
     expect(statusBar()).toBe('#F16439');
+  });
+
+  it('a page closes itself with a value of the type its opener awaits', async () => {
+    function Picker({ close }: { readonly close: CloseWith<number> }): ReactElement {
+      return (
+        <button
+          onClick={() => {
+            close(7);
+          }}
+        >
+          Seven
+        </button>
+      );
+    }
+    open((n) => n.push<number>((close) => <Picker close={close} />));
+    await userEvent.click(screen.getByRole('button', { name: 'Seven' }));
+    await waitFor(() => {
+      expect(outcomes).toEqual([7]);
+    });
+    expect(window.history.state).toEqual({ tk70Depth: 0 });
+  });
+
+  it("closing the loading dialog's handle closes it, not the sheet opened above it", async () => {
+    let loading: EntryHandle<never> | undefined;
+    act(() => {
+      if (!captured.navigator) throw new Error('navigator not rendered');
+      loading = LoadingDialogExtension.showLoading(captured.navigator);
+    });
+    open((n) => n.openBottomSheet(() => <p>Printer list</p>));
+    await screen.findByText('Printer list');
+    expect(screen.getByRole('status').textContent).toBe('Loading..');
+    act(() => {
+      loading?.close();
+    });
+    await waitFor(() => {
+      expect(screen.queryByRole('status')).toBeNull();
+    });
+    expect(screen.getByText('Printer list')).toBeDefined();
+    await waitFor(() => {
+      expect(window.history.state).toEqual({ tk70Depth: 1 });
+    });
   });
 
   it('a leave guard keeps its page on back until it allows leaving', async () => {

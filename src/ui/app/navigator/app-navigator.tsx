@@ -26,10 +26,9 @@ const loadDialogLayer = () => import('./dialog-layer.tsx');
 const SheetLayer = lazy(loadSheetLayer);
 const DialogLayer = lazy(loadDialogLayer);
 
-/** Fetches the overlays' code ahead of the first tap that opens one. */
-export function preloadOverlays(): void {
-  void loadSheetLayer();
-  void loadDialogLayer();
+/** Fetches the overlays' code ahead of the first tap that opens one; settles once it is there. */
+export function preloadOverlays(): Promise<unknown> {
+  return Promise.all([loadSheetLayer(), loadDialogLayer()]);
 }
 
 export interface AppNavigatorProps {
