@@ -1,6 +1,6 @@
 import { Feed } from '../../core/feed.ts';
-import type { ReceiptLine } from '../../data/print/receipt-job.ts';
-import { encodeReceipt, type PictureDecoder } from './escpos-encoder.ts';
+import type { ReceiptLine } from './port.ts';
+import type { PictureDecoder } from './escpos-encoder.ts';
 import type { LastPrinter } from './last-printer.ts';
 import {
   CONNECTED,
@@ -114,6 +114,8 @@ export class ReceiptPrinterHub implements ReceiptPrinterService {
   ): Promise<boolean> {
     const connection = this.#connection;
     if (connection === undefined) throw new Error('No printer connected');
+    // The encoder (with its dithering) is fetched with the first print, not with the app.
+    const { encodeReceipt } = await import('./escpos-encoder.ts');
     const job = await encodeReceipt(lines, this.decodePicture, { cut: connection.cutter });
     await connection.send(job);
     return true;
