@@ -49,7 +49,9 @@ export const xhrTransport: HttpTransport = {
         reject(signal.reason as Error);
       };
       signal.addEventListener('abort', abort, { once: true });
-      xhr.send(request.body ?? null);
+      // A text body as bytes: sent as text, its charset would be rewritten to "UTF-8".
+      const { body } = request;
+      xhr.send(typeof body === 'string' ? new Blob([body]) : (body ?? null));
     });
   },
 };
