@@ -9,6 +9,7 @@ import { CameraScanner } from '../device/camera/port.ts';
 import { xhrTransport } from '../device/http/xhr-transport.ts';
 import { PermissionService } from '../device/permission/port.ts';
 import { ImageCompressor, PhotoCamera } from '../device/photo/port.ts';
+import { ReceiptPrinterService } from '../device/receipt-printer/port.ts';
 import { SimulatedPermissionService } from '../device/permission/simulated.ts';
 import { PermissionServiceHandler } from '../device/permission/web.ts';
 import { SoundPlayer } from '../device/sound/port.ts';
@@ -73,6 +74,10 @@ export async function configureInjection(
   registry.registerLazySingleton<ImageCompressor>(
     ImageCompressor,
     () => new flows.CanvasImageCompressor(),
+  );
+  // One receipt-printer service for the app: the card detail and the print sheet share it.
+  registry.registerLazySingleton(ReceiptPrinterService, () =>
+    simulated ? flows.simulatedReceiptPrinterService() : flows.webReceiptPrinterService(),
   );
   registry.registerFactory(RefreshTokenInterceptor, () => new RefreshTokenInterceptor(config.log));
   registry.registerFactory(ApiService, () => new ApiService(registry.get(HttpClient)));

@@ -15,3 +15,5 @@ export { SimulatedCameraScanner } from '../device/camera/simulated.ts';
 export { WebCameraScanner } from '../device/camera/web.ts';
 export { SimulatedPhotoCamera } from '../device/photo/simulated.ts';
 export { CanvasImageCompressor, WebPhotoCamera } from '../device/photo/web.ts';
+export { simulatedReceiptPrinterService } from '../device/receipt-printer/simulated.ts';
+export { webReceiptPrinterService } from '../device/receipt-printer/web.ts';

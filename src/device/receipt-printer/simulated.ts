@@ -1,6 +1,7 @@
 import { Feed } from '../../core/feed.ts';
+import { decodeBrowserPicture } from './browser-picture.ts';
 import type { PictureDecoder } from './escpos-encoder.ts';
-import type { LastPrinter } from './last-printer.ts';
+import { deviceStorage, LastPrinter } from './last-printer.ts';
 import type { ReceiptPrinter } from './port.ts';
 import type { LinkPrinter, PrinterConnection, PrinterLink } from './printer-link.ts';
 import { ReceiptPrinterHub } from './receipt-printer-hub.ts';
@@ -66,4 +67,14 @@ export class SimulatedReceiptPrinterService extends ReceiptPrinterHub {
   ) {
     super([printer], decodePicture, lastPrinter);
   }
+}
+
+/** The simulated service as the app runs it: the device's storage, the browser's picture decoder. */
+export function simulatedReceiptPrinterService(): SimulatedReceiptPrinterService {
+  const storage = deviceStorage();
+  return new SimulatedReceiptPrinterService(
+    new VirtualPrinterLink(storage),
+    decodeBrowserPicture,
+    new LastPrinter(storage),
+  );
 }
