@@ -26,6 +26,8 @@ export const AppColors = {
   positive: '#2E7D32',
   negative: '#D32F2F',
   muted: '#757575',
+  /** A second action beside the accent one (the urgent card's "Reminder"); white reads on it. */
+  teal: '#00796B',
   outsideMonth: '#9E9E9E',
   pageBackground: '#FFFFFF',
 } as const;
