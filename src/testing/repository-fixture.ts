@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { Result } from '../core/result.ts';
 import { ApiService } from '../data/api/api-service.ts';
 import type { AppDatabase } from '../data/local/app-database.ts';
-import { openMemoryDatabase } from '../data/local/memory-database.ts';
+import { openMemoryDatabase } from './memory-database.ts';
 import { NetworkModule } from '../di/network-module.ts';
 import { startTestServer, type RecordedRequest, type TestServer } from './test-server.ts';
 

@@ -3,7 +3,7 @@ import { NetworkModule } from '../../di/network-module.ts';
 import { startTestServer, type TestServer } from '../../testing/test-server.ts';
 import { ApiService } from '../api/api-service.ts';
 import type { AppDatabase } from '../local/app-database.ts';
-import { openMemoryDatabase } from '../local/memory-database.ts';
+import { openMemoryDatabase } from '../../testing/memory-database.ts';
 import { AuthRepositoryImpl } from '../repository/auth.ts';
 import { AuthCubit, AuthInitial, LoginState, LogoutState, type AuthState } from './auth.ts';
 

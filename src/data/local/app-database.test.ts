@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryDriver } from '../../device/sqlite/in-process.ts';
 import { AppDatabase } from './app-database.ts';
-import { openMemoryDatabase } from './memory-database.ts';
+import { openMemoryDatabase } from '../../testing/memory-database.ts';
 
 describe('AppDatabase.open', () => {
   it('creates the User table on a new file and marks it as version 1', async () => {

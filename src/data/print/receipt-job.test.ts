@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UrgentCard } from '../model/urgent-card.ts';
-import { receiptJob, type ReceiptLine } from './receipt-job.ts';
+import type { ReceiptLine } from '../../device/receipt-printer/port.ts';
+import { receiptJob } from './receipt-job.ts';
 
 const logo = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
 const logoBase64 = 'iVBORwD/';

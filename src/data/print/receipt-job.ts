@@ -1,27 +1,6 @@
 import { DateTimeExtension, parseIsoDateTime } from '../../core/dates.ts';
+import type { ReceiptLine } from '../../device/receipt-printer/port.ts';
 import type { UrgentCard } from '../model/urgent-card.ts';
-
-/** One item of a receipt: a piece of text, a picture, or (no kind, no content) a blank line. */
-export interface ReceiptLine {
-  readonly kind?: 'text' | 'image';
-  /** The text; for an image, the picture file's bytes in Base64. */
-  readonly content?: string;
-  readonly size: number;
-  /** 0 left, 1 centre. */
-  readonly alignment: number;
-  /** 1 bold, 0 normal. */
-  readonly weight: number;
-  readonly width: number;
-  readonly height: number;
-  readonly fontZoom: number;
-  readonly underline: number;
-  /** 1 ends the printed line after this item; 0 keeps the next item on the same line. */
-  readonly lineFeed: number;
-  /** Horizontal start of the item on its printed line. */
-  readonly x: number;
-  readonly relativeX: number;
-  readonly y: number;
-}
 
 /** What the receipt printer is handed: settings (none are used) and the items in order. */
 export interface ReceiptJob {

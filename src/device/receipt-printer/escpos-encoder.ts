@@ -1,5 +1,5 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
-import type { ReceiptLine } from '../../data/print/receipt-job.ts';
+import type { ReceiptLine } from './port.ts';
 
 /** Characters on one line of an 80 mm receipt in the printer's standard font (12 dots each). */
 export const RECEIPT_COLUMNS = 48;

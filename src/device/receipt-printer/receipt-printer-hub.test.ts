@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ReceiptLine } from '../../data/print/receipt-job.ts';
+import type { ReceiptLine } from './port.ts';
 import type { PictureDecoder } from './escpos-encoder.ts';
 import { readEscPos } from './escpos-reader.ts';
 import { LastPrinter } from './last-printer.ts';
