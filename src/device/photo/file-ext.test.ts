@@ -74,3 +74,25 @@ describe('FileExt.compressFile', () => {
     await expect(FileExt.compressFile(photo(10), deps)).rejects.toThrow('not an image');
   });
 });
+
+describe('FileExt.forUpload', () => {
+  const copy: LocalFile = { path: '/tmp/copy-temp.jpg', blob: new Blob([new Uint8Array(5)]) };
+  const twoMegabytes = 2 * 1024 * 1024;
+  it.each([
+    { name: 'exactly 2 MB is sent as taken', bytes: twoMegabytes, gives: 'none', sent: 'taken' },
+    { name: 'a byte more is compressed', bytes: twoMegabytes + 1, gives: 'copy', sent: 'copy' },
+    {
+      name: 'a larger one stays as taken when compression gives nothing',
+      bytes: twoMegabytes + 1,
+      gives: 'none',
+      sent: 'taken',
+    },
+  ])('$name', async ({ bytes, gives, sent }) => {
+    const taken = photo(bytes);
+    const compressor: ImageCompressor = {
+      compressAndGetFile: () => Promise.resolve(gives === 'copy' ? copy : undefined),
+    };
+    const sentFile = await FileExt.forUpload(taken, { compressor });
+    expect(sentFile.path).toBe(sent === 'copy' ? copy.path : taken.path);
+  });
+});
