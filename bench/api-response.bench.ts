@@ -1,7 +1,13 @@
-// Reading a receiving list reply: JSON.parse alone against the envelope and record readers.
+// A receiving list reply: JSON.parse alone, the envelope and record readers, and the whole reply
+// path (client, logging and screening hooks, decoding, reading) at both log levels.
+import { HttpClient } from '../src/core/http/http-client.ts';
+import type { HttpTransport } from '../src/core/http/http-transport.ts';
+import type { LogLevel } from '../src/core/http/logging-interceptor.ts';
 import { ApiResponse } from '../src/data/api/api-response.ts';
+import { ApiService } from '../src/data/api/api-service.ts';
 import { recordList } from '../src/data/api/data-readers.ts';
 import { Receiving } from '../src/data/model/receiving.ts';
+import { NetworkModule } from '../src/di/network-module.ts';
 
 const records = 5_000;
 const runs = 41;
@@ -28,37 +34,89 @@ const reply = JSON.stringify({
 });
 const readReceivings = recordList(Receiving);
 
+/** Hands back the prepared reply at once: what is measured is everything after the wire. */
+const replay: HttpTransport = {
+  send(_request, watch) {
+    watch.sending();
+    watch.sent();
+    watch.receiving();
+    return Promise.resolve({
+      statusCode: 200,
+      statusText: 'OK',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      text: reply,
+      size: reply.length,
+    });
+  },
+};
+
+let consoleLines = 0;
+function replyPath(level: LogLevel): ApiService {
+  const client: HttpClient = NetworkModule.client('https://plant.example/api', {
+    transport: replay,
+    logging: level,
+    log: () => {
+      consoleLines += 1;
+    },
+  });
+  return new ApiService(client);
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-function time(body: () => unknown): number {
+async function time(body: () => unknown): Promise<number> {
   const start = performance.now();
-  body();
+  await body();
   return performance.now() - start;
 }
 
-const parseTimes: number[] = [];
-const readTimes: number[] = [];
+const paths = { summary: replyPath('summary'), debug: replyPath('debug') };
+const times = {
+  parse: [] as number[],
+  read: [] as number[],
+  summary: [] as number[],
+  debug: [] as number[],
+};
+const lines = { summary: 0, debug: 0 };
 let kept = 0;
 for (let run = 0; run < warmUps + runs; run++) {
   let parsed: unknown;
-  const parse = time(() => (parsed = JSON.parse(reply)));
-  const read = time(() => (kept += ApiResponse.fromJson(parsed, readReceivings).data.length));
+  const parse = await time(() => (parsed = JSON.parse(reply)));
+  const read = await time(() => (kept += ApiResponse.fromJson(parsed, readReceivings).data.length));
+  const whole: Record<LogLevel, number> = { summary: 0, debug: 0 };
+  for (const level of ['summary', 'debug'] as const) {
+    const before = consoleLines;
+    whole[level] = await time(async () => {
+      kept += (await paths[level].historyReceiving({ date: '2024-05-01' })).data.length;
+    });
+    lines[level] = consoleLines - before;
+  }
   if (run >= warmUps) {
-    parseTimes.push(parse);
-    readTimes.push(read);
+    times.parse.push(parse);
+    times.read.push(read);
+    times.summary.push(whole.summary);
+    times.debug.push(whole.debug);
   }
 }
 
-const parseMs = median(parseTimes);
-const readMs = median(readTimes);
+const parseMs = median(times.parse);
+const row = (label: string, ms: number, extra = ''): void => {
+  console.log(
+    `  ${label.padEnd(44)} ${ms.toFixed(2).padStart(7)} ms  ${(ms / parseMs).toFixed(2)}x parse${extra}`,
+  );
+};
 console.log(
   `receiving list reply: ${records} records, ${(reply.length / 1024).toFixed(0)} KiB, median of ${runs} runs`,
 );
-console.log(`  JSON.parse                      ${parseMs.toFixed(2)} ms`);
-console.log(`  ApiResponse.fromJson (readers)  ${readMs.toFixed(2)} ms`);
-console.log(`  reading / parse                 ${(readMs / parseMs).toFixed(2)}x`);
-console.log(`  parse + reading / parse         ${((parseMs + readMs) / parseMs).toFixed(2)}x`);
-if (kept !== records * runs + records * warmUps) throw new Error('records were lost');
+row('JSON.parse', parseMs);
+row('ApiResponse.fromJson (readers)', median(times.read));
+row(
+  'whole reply path, log "summary" (production)',
+  median(times.summary),
+  `, ${lines.summary} console line`,
+);
+row('whole reply path, log "debug"', median(times.debug), `, ${lines.debug} console lines`);
+if (kept !== 3 * records * (runs + warmUps)) throw new Error('records were lost');
