@@ -68,6 +68,8 @@ test.describe('ScanQRScreen', () => {
   for (const [kind, text] of [
     ['qr', 'PLT-2024-000187'],
     ['code128', 'TRL-0042-B'],
+    // Outside the decoder's fast tier: read by the frames that try every format.
+    ['itf', '00012345678905'],
   ] as const) {
     test(`the camera reading a ${kind} code gives back its text exactly once`, async ({
       playwright,

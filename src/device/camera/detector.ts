@@ -1,10 +1,12 @@
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+/** One code as a detector reports it. */
+export interface DetectedCode {
+  readonly rawValue: string;
+  readonly format: string;
+}
 
-/** What the app needs of a `BarcodeDetector`, the browser's or the polyfill's. */
+/** What the app needs of a detector: the browser's `BarcodeDetector` or the WebAssembly one. */
 export interface Detector {
-  detect(
-    image: ImageBitmap,
-  ): Promise<readonly { readonly rawValue: string; readonly format: string }[]>;
+  detect(image: ImageBitmap): Promise<readonly DetectedCode[]>;
 }
 
 interface DetectorClass {
@@ -13,22 +15,13 @@ interface DetectorClass {
 }
 
 /**
- * The browser's own detector when it has one that reads anything (Android Chrome), otherwise
- * ZXing in WebAssembly; either reads every format it supports. The .wasm is the app's own copy:
- * left to itself the polyfill would fetch it from a public CDN.
+ * The browser's own detector when it has one that reads anything (Android Chrome), asked for
+ * every format it supports; otherwise ZXing in WebAssembly.
  */
 export async function createDetector(): Promise<Detector> {
   const native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   const nativeFormats = native ? await native.getSupportedFormats().catch(() => []) : [];
   if (native && nativeFormats.length > 0) return new native({ formats: [...nativeFormats] });
-
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? wasmUrl : prefix + path,
-    },
-  });
-  const formats = await BarcodeDetector.getSupportedFormats();
-  return new BarcodeDetector({ formats: [...formats] });
+  const { ZxingDetector } = await import('./zxing-detector.ts');
+  return ZxingDetector.create();
 }

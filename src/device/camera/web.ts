@@ -10,20 +10,26 @@ import { pixelsOf } from './scan-window.ts';
 
 export interface WebCameraOptions {
   readonly media?: Pick<MediaDevices, 'getUserMedia'> | null;
-  /** Pause between two decoded pictures, in ms: a few reads a second are plenty. */
+  /** Time from the start of one decoded picture to the start of the next, in ms. */
   readonly decodeEvery?: number;
   readonly createDecoder?: () => FrameDecoder;
 }
 
 /**
- * Default pause between two decoded pictures, in ms. A build may set another with
- * VITE_DECODE_EVERY_MS (the scan benchmark builds the app at several rates); the app has no
- * setting for it.
+ * Longest side of the picture handed to the decoder; larger crops are scaled down. A label that
+ * fills the window needs two to three pixels a module of its densest code, which this keeps for
+ * codes up to about 200 modules wide.
  */
-const DECODE_EVERY_MS = Number(import.meta.env.VITE_DECODE_EVERY_MS as string | undefined) || 200;
+const MAX_DECODE_SIDE = 480;
 
-/** Longest side of the picture handed to the decoder; larger crops are scaled down. */
-const MAX_DECODE_SIDE = 800;
+/**
+ * Ten pictures a second: a code is reported about 100 ms after it enters the window (half a period
+ * on average, plus the grab and the decode) for about a seventh of one core on this machine; five a
+ * second took twice as long for about half the CPU, and fifteen gained little more (bench:decode).
+ * A build may set another with VITE_DECODE_EVERY_MS (the scan benchmark builds the app at several
+ * rates); the app has no setting for it.
+ */
+const DECODE_EVERY_MS = Number(import.meta.env.VITE_DECODE_EVERY_MS as string | undefined) || 100;
 
 /** The browser's back camera through getUserMedia, decoded a few times a second off the UI thread. */
 export class WebCameraScanner implements CameraScanner {
@@ -42,10 +48,16 @@ export class WebCameraScanner implements CameraScanner {
     this.#createDecoder = options.createDecoder ?? (() => new WorkerFrameDecoder());
   }
 
+  /** The decoder, started (its WebAssembly compiling) while the camera starts, not at the first picture. */
+  #decoderNow(): FrameDecoder {
+    return (this.#decoder ??= this.#createDecoder());
+  }
+
   async open(view: HTMLVideoElement): Promise<CameraOpening> {
     if (!this.#media) {
       return { kind: 'unavailable', message: 'The camera needs a secure (HTTPS) connection' };
     }
+    const decoder = this.#decoderNow();
     let stream: MediaStream;
     try {
       stream = await this.#media.getUserMedia({
@@ -68,10 +80,9 @@ export class WebCameraScanner implements CameraScanner {
     view.play().catch(() => {
       // The picture starts once the element is shown; decoding waits for it.
     });
-    this.#decoder ??= this.#createDecoder();
     return {
       kind: 'ready',
-      session: new WebCameraSession(stream, view, this.#decoder, this.#decodeEvery),
+      session: new WebCameraSession(stream, view, decoder, this.#decodeEvery),
     };
   }
 }
@@ -103,7 +114,7 @@ class WebCameraSession implements CameraSession {
     this.#track = stream.getVideoTracks()[0];
     const capabilities = this.#track?.getCapabilities() as { torch?: boolean } | undefined;
     this.torchAvailable = capabilities?.torch === true;
-    this.#schedule();
+    this.#schedule(performance.now());
   }
 
   async setTorch(on: boolean): Promise<void> {
@@ -136,11 +147,18 @@ class WebCameraSession implements CameraSession {
     return !this.#closed;
   }
 
-  #schedule(): void {
-    if (!this.#closed) this.#timer = setTimeout(() => void this.#readOnce(), this.decodeEvery);
+  /**
+   * The next picture is taken a period after the start of the last one, and never before the last
+   * decode has finished: a slow decode drops pictures rather than queueing them.
+   */
+  #schedule(lastStart: number): void {
+    if (this.#closed) return;
+    const wait = Math.max(0, lastStart + this.decodeEvery - performance.now());
+    this.#timer = setTimeout(() => void this.#readOnce(), wait);
   }
 
   async #readOnce(): Promise<void> {
+    const start = performance.now();
     try {
       const codes = await this.#decodeCurrentPicture();
       for (const code of codes) {
@@ -153,7 +171,7 @@ class WebCameraSession implements CameraSession {
       if (!this.#decodeFailed) console.error('code decoding failed', error);
       this.#decodeFailed = true;
     }
-    this.#schedule();
+    this.#schedule(start);
   }
 
   async #decodeCurrentPicture(): Promise<readonly ScannedCode[]> {
