@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import {
   NavigatorContext,
   PageScopeContext,
@@ -110,7 +110,9 @@ function FakeEntry({
   };
   return entry.kind === 'page' ? (
     <PageScopeContext.Provider value={scope}>
-      <div data-page>{entry.build(close)}</div>
+      <div data-page>
+        <Suspense fallback={null}>{entry.build(close)}</Suspense>
+      </div>
     </PageScopeContext.Provider>
   ) : (
     <div data-overlay={entry.kind}>{entry.build(close)}</div>
