@@ -62,9 +62,13 @@ export function NetworkImage({
   if (current.kind !== 'photo') {
     return (
       <div
-        role="img"
-        aria-label={current.kind === 'failed' ? `${alt} (not available)` : alt}
-        aria-busy={current.kind === 'loading'}
+        {...(alt === ''
+          ? { 'aria-hidden': true }
+          : {
+              role: 'img',
+              'aria-label': current.kind === 'failed' ? `${alt} (not available)` : alt,
+            })}
+        data-photo={current.kind}
         className={className}
         style={{ ...style, backgroundColor: grey }}
       />
@@ -74,6 +78,7 @@ export function NetworkImage({
     <img
       src={current.src}
       alt={alt}
+      data-photo="shown"
       className={className}
       draggable={false}
       style={{ ...style, objectFit: fit, display: 'block' }}
