@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Assets, type AssetGenImage } from '../theme/assets.tsx';
+import { dailyCheckMenuItems } from '../daily-check/daily-check-menu-items.tsx';
 import type { MenuSheetItem } from './menu-sheet-item.tsx';
 
 export interface MenuSheet {
@@ -16,7 +17,7 @@ const twoColumns = { columns: 2, rowGap: 30, columnGap: 50 } as const;
 /** The sub-menus of the quick-menu tiles. */
 export const menuSheets = {
   pallet: { title: 'Pallet Input', columns: 3, rowGap: 8, columnGap: 10, items: [] },
-  dailyCheck: { title: 'Equipment Daily Check', ...twoColumns, items: [] },
+  dailyCheck: { title: 'Equipment Daily Check', ...twoColumns, items: dailyCheckMenuItems },
   receiving: { title: 'Receiving System', ...twoColumns, items: [] },
   urgentCard: { title: 'Urgent Card', ...twoColumns, items: [] },
   tracking: { title: 'Tracking System', ...twoColumns, items: [] },
