@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { Assets, type AssetGenImage } from '../theme/assets.tsx';
 import { dailyCheckMenuItems } from '../daily-check/daily-check-menu-items.tsx';
+import { receivingMenuItems } from '../receiving/receiving-menu-items.tsx';
+import { trackingMenuItems } from '../tracking/tracking-menu-items.tsx';
 import type { MenuSheetItem } from './menu-sheet-item.tsx';
 
 export interface MenuSheet {
@@ -18,9 +20,9 @@ const twoColumns = { columns: 2, rowGap: 30, columnGap: 50 } as const;
 export const menuSheets = {
   pallet: { title: 'Pallet Input', columns: 3, rowGap: 8, columnGap: 10, items: [] },
   dailyCheck: { title: 'Equipment Daily Check', ...twoColumns, items: dailyCheckMenuItems },
-  receiving: { title: 'Receiving System', ...twoColumns, items: [] },
+  receiving: { title: 'Receiving System', ...twoColumns, items: receivingMenuItems },
   urgentCard: { title: 'Urgent Card', ...twoColumns, items: [] },
-  tracking: { title: 'Tracking System', ...twoColumns, items: [] },
+  tracking: { title: 'Tracking System', ...twoColumns, items: trackingMenuItems },
 } as const satisfies Record<string, MenuSheet>;
 
 export type MenuSheetName = keyof typeof menuSheets;

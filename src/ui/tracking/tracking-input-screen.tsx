@@ -1,0 +1,145 @@
+import './tracking.css';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { SubmitState, TrackingCubit } from '../../data/cubit/tracking.ts';
+import type { ScannedCode } from '../../device/camera/port.ts';
+import { SoundPlayer } from '../../device/sound/port.ts';
+import { Vibrator } from '../../device/vibration/port.ts';
+import {
+  useNavigator,
+  type CloseWith,
+  type EntryHandle,
+} from '../app/navigator/navigator-contract.ts';
+import { useService } from '../app/service-scope.tsx';
+import { useCubitListener, useCubitState, useScreenCubit } from '../app/state-hooks.ts';
+import { SuccessScreen } from '../app/success-screen.tsx';
+import { AppButton } from '../kit/app-button.tsx';
+import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
+import { LoadingDialogExtension } from '../kit/app-loading-dialog.tsx';
+import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { CodeScanner } from '../scan-qr/code-scanner.tsx';
+import { useCameraPermissionFollowUp } from '../scan-qr/use-camera-permission-follow-up.ts';
+import { AppColors } from '../theme/app-colors.ts';
+import { Assets, assetUrl } from '../theme/assets.tsx';
+import { textTheme } from '../theme/text-theme.ts';
+import { ScanCountdown } from './scan-countdown.ts';
+import { partCode, scannedRows } from './scanned-list.ts';
+
+const SCANNED_STRIP_MS = 1000;
+const SCAN_BUZZ_MS = 60;
+const barColor = '#F5F5F5';
+
+export interface TrackingInputScreenProps {
+  readonly trolley: string;
+  readonly close: CloseWith<never>;
+}
+
+/**
+ * "Tracking Input": the camera reads the part codes loaded onto `trolley`, pausing about 3 s
+ * after each accepted scan; "Submit" sends the trolley with every scan.
+ */
+export function TrackingInputScreen({ trolley, close }: TrackingInputScreenProps) {
+  const navigator = useNavigator();
+  const cubit = useScreenCubit(TrackingCubit);
+  const state = useCubitState(cubit);
+  const sound = useService(SoundPlayer);
+  const vibrator = useService(Vibrator);
+  const { cameraKey, onPermission } = useCameraPermissionFollowUp(close);
+  const [countdown] = useState(() => new ScanCountdown());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const loading = useRef<EntryHandle<never>>(undefined);
+
+  useEffect(() => {
+    countdown.startTimer();
+    return () => {
+      countdown.stopTimer();
+    };
+  }, [countdown]);
+
+  useCubitListener(cubit, (next) => {
+    if (!(next instanceof SubmitState)) return;
+    if (next.status === 'loading') {
+      loading.current = LoadingDialogExtension.showLoading(navigator);
+      return;
+    }
+    loading.current?.close();
+    loading.current = undefined;
+    if (next.status === 'error') {
+      ShowSnackbar.showSnackbar(next.message || 'Error');
+      return;
+    }
+    navigator.push((closeSuccess) => (
+      <SuccessScreen
+        message="Input Successfull"
+        onFinish={() => {
+          closeSuccess();
+          close();
+        }}
+      />
+    ));
+  });
+
+  const submitting =
+    state instanceof SubmitState && (state.status === 'loading' || state.status === 'success');
+
+  const onCode = (code: ScannedCode) => {
+    // A scan taken while the list is being sent would be dropped with it; one without text
+    // could never be sent.
+    if (submitting || !code.text) return;
+    // A trigger press on the built-in scanner is always meant; only the camera repeats itself.
+    if (code.format !== 'keyboard' && !countdown.ready) return;
+    ShowSnackbar.showSnackbar(`${code.text} Scanned`, {
+      duration: SCANNED_STRIP_MS,
+      isPositive: true,
+    });
+    sound.play(assetUrl(Assets.audio.ok));
+    vibrator.vibrate(SCAN_BUZZ_MS);
+    cubit.scanned.push(partCode(code.text));
+    countdown.pause();
+    redraw();
+  };
+
+  const rows = scannedRows(cubit.scanned);
+  const bold = { ...textTheme.titleMedium, fontWeight: 700 };
+  return (
+    <div className="tracking-screen">
+      <AppDefaultAppBar title="Tracking Input" backgroundColor={barColor} />
+      <div className="tracking-screen__camera">
+        <CodeScanner key={cameraKey} onCode={onCode} onPermission={onPermission} />
+      </div>
+      <section className="tracking-panel" aria-label="Scanned parts">
+        <span className="tracking-panel__handle" aria-hidden="true" />
+        <p style={textTheme.titleMedium}>
+          Trolley : <b style={bold}>{trolley}</b>
+        </p>
+        <p className="tracking-panel__counts" style={textTheme.titleMedium}>
+          <span>QR Count : {rows.length}</span>
+          <span>Scan Count : {cubit.scanned.length}</span>
+        </p>
+        <ul className="tracking-panel__list" aria-label="Part numbers">
+          {rows.map((row) => (
+            <li key={row.code} className="scanned-item">
+              <span className="scanned-item__code">
+                <span style={textTheme.bodyMedium}>Part Number</span>
+                <span style={{ ...textTheme.titleLarge, fontWeight: 700 }}>{row.code}</span>
+              </span>
+              <span className="scanned-item__count">
+                <span style={textTheme.bodyMedium}>Count</span>
+                <span style={{ ...textTheme.titleLarge, fontWeight: 700 }}>{row.count}</span>
+              </span>
+              <span style={{ ...textTheme.titleSmall, color: AppColors.positive }}>Scanned</span>
+            </li>
+          ))}
+        </ul>
+      </section>
+      {cubit.scanned.length > 0 && (
+        <footer className="tracking-screen__footer">
+          <AppButton
+            text="Submit"
+            color={AppColors.accent}
+            onPressed={() => void cubit.submit(trolley)}
+          />
+        </footer>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import './tracking.css';
+import { useEffect, useRef } from 'react';
+import { HttpClient } from '../../core/http/http-client.ts';
+import { webAddressOf } from '../../di/app-config.ts';
+import type { CloseWith } from '../app/navigator/navigator-contract.ts';
+import { useAuthCubit } from '../app/auth-scope.tsx';
+import { useService } from '../app/service-scope.tsx';
+import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
+import { keepFrameOutOfHistory } from './frame-history.ts';
+
+/** The backend's rack layout page for a worker, on the scheme and host of the REST root. */
+export function rackVisualUrl(baseUrl: string, userName: string | undefined): string {
+  return `${webAddressOf(baseUrl)}/RackVisual?user=${encodeURIComponent(userName ?? 'null')}`;
+}
+
+/** "Tracking Layout": the backend's rack layout page for the signed-in worker, framed. */
+export function TrackingLayoutScreen(_props: { readonly close: CloseWith<never> }) {
+  const { baseUrl } = useService(HttpClient);
+  const userName = useAuthCubit().user?.userName;
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => (frame.current ? keepFrameOutOfHistory(frame.current) : undefined), []);
+  return (
+    <div className="tracking-layout-screen">
+      <AppDefaultAppBar title="Tracking Layout" />
+      <iframe
+        ref={frame}
+        className="tracking-layout-screen__page"
+        title="Rack layout"
+        src={rackVisualUrl(baseUrl, userName)}
+      />
+    </div>
+  );
+}
