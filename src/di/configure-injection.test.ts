@@ -17,6 +17,9 @@ import { ApiService } from '../data/api/api-service.ts';
 import { AuthCubit } from '../data/cubit/auth.ts';
 import { AppDatabase } from '../data/local/app-database.ts';
 import { AuthRepository } from '../data/repository/auth.ts';
+import { ImageCompressor, PhotoCamera } from '../device/photo/port.ts';
+import { SimulatedPhotoCamera } from '../device/photo/simulated.ts';
+import { CanvasImageCompressor, WebPhotoCamera } from '../device/photo/web.ts';
 import type { AppConfig } from './app-config.ts';
 import { configureInjection } from './configure-injection.ts';
 
@@ -58,6 +61,22 @@ describe('configureInjection, work flows', () => {
     expect(registry.lifetimeOf(key)).toBe('factory');
     expect(registry.get(key)).not.toBe(registry.get(key));
   });
+});
+
+describe('configureInjection, devices', () => {
+  it.each([
+    { devices: 'web', camera: WebPhotoCamera },
+    { devices: 'simulated', camera: SimulatedPhotoCamera },
+  ] as const)(
+    'with devices "$devices" photos come from the $camera.name',
+    async ({ devices, camera }) => {
+      const registry = new ServiceRegistry('dev');
+      await configureInjection(registry, { ...config, devices }, { database: openMemoryDatabase });
+      expect(registry.get(PhotoCamera)).toBeInstanceOf(camera);
+      expect(registry.get(PhotoCamera)).toBe(registry.get(PhotoCamera));
+      expect(registry.get(ImageCompressor)).toBeInstanceOf(CanvasImageCompressor);
+    },
+  );
 });
 
 describe('configureInjection, foundation', () => {
