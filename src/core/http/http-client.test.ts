@@ -8,6 +8,7 @@ import {
 import { runCatching } from '../failure-mapping.ts';
 import { HttpClient, type HttpInterceptor, type HttpTimeouts } from './http-client.ts';
 import type { HttpReply } from './http-error.ts';
+import type { HttpTransport } from './http-transport.ts';
 import { HttpErrorWrapper } from './http-error-wrapper.ts';
 import { RefreshTokenInterceptor } from './refresh-token-interceptor.ts';
 
@@ -235,6 +236,40 @@ describe('time-outs', () => {
 
     expect((error as HttpErrorWrapper).wrappedError.kind).toBe('sendTimeout');
     expect(await workerMessage(error)).toBe('unknown error');
+  });
+
+  it('ends an exchange whose connection never comes up as a connect time-out', async () => {
+    // Loopback connects at once, so this transport stands for a link that never answers.
+    const silent: HttpTransport = {
+      send: (_request, _watch, signal) =>
+        new Promise((_resolve, reject) => {
+          signal.addEventListener('abort', () => {
+            reject(signal.reason as Error);
+          });
+        }),
+    };
+    const client = new HttpClient({
+      baseUrl: server.url,
+      connectTimeout: 100,
+      transport: silent,
+      interceptors: [new RefreshTokenInterceptor()],
+    });
+
+    const error = await client.post('/x', '{}').catch((e: unknown) => e);
+
+    expect((error as HttpErrorWrapper).wrappedError.kind).toBe('connectionTimeout');
+    expect((error as HttpErrorWrapper).message).toContain('nothing moved for 100 ms');
+  });
+
+  it('follows at most five redirects', async () => {
+    server.route('/loop', () => ({ status: 308, headers: { location: '/loop' } }));
+
+    const error = await screenedClient(server.url)
+      .post('/loop', '{}')
+      .catch((e: unknown) => e);
+
+    expect(await workerMessage(error)).toBe('unknown error');
+    expect(server.requests).toHaveLength(6);
   });
 
   it('lets a slow reply through while it keeps coming', async () => {

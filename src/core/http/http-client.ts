@@ -1,12 +1,6 @@
 import { ExchangeTimer, type TimeoutKind } from './exchange-timer.ts';
 import { fetchTransport } from './fetch-transport.ts';
-import {
-  describeKind,
-  HttpError,
-  type HttpBody,
-  type HttpReply,
-  type HttpRequest,
-} from './http-error.ts';
+import { HttpError, type HttpBody, type HttpReply, type HttpRequest } from './http-error.ts';
 import type { HttpTransport } from './http-transport.ts';
 
 /**
@@ -95,7 +89,7 @@ export class HttpClient {
     let ended: TimeoutKind | 'cancel' | undefined;
     const timer = new ExchangeTimer(this.timeouts, (kind, limitMs) => {
       ended = kind;
-      controller.abort(new Error(`${describeKind(kind)} after ${limitMs} ms`));
+      controller.abort(new Error(`nothing moved for ${limitMs} ms`));
     });
     const cancel = (): void => {
       ended ??= 'cancel';
