@@ -13,11 +13,11 @@ const harness = harnessPage('ui-kit', {
 
 const answers = (page: Page) => page.getByRole('list', { name: 'Answers' }).getByRole('listitem');
 
-test('the loading dialog holds against the back key, Escape and taps outside; the screen closes it', async ({
+test('the loading dialog holds against the back key, Escape and taps outside; its handle closes it', async ({
   page,
 }) => {
   await page.goto(harness());
-  await page.getByRole('button', { name: 'Loading' }).click();
+  await page.getByRole('button', { name: 'Loading', exact: true }).click();
   const loading = page.getByRole('status').filter({ hasText: 'Loading..' });
   await expect(loading).toBeVisible();
 
@@ -29,7 +29,7 @@ test('the loading dialog holds against the back key, Escape and taps outside; th
 
   await page.evaluate(() => {
     const close = [...document.querySelectorAll('button')].find(
-      (b) => b.textContent === 'Close top',
+      (b) => b.textContent === 'Close loading',
     );
     close?.click();
   });

@@ -1,9 +1,9 @@
 // A page for the browser tests: the app's navigator with buttons that open the kit's overlays
 // and list what each one gave back.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppNavigator } from '../../src/ui/app/navigator/app-navigator.tsx';
-import { useNavigator } from '../../src/ui/app/navigator/navigator-contract.ts';
+import { useNavigator, type EntryHandle } from '../../src/ui/app/navigator/navigator-contract.ts';
 import { AppDropdownSearch } from '../../src/ui/kit/app-dropdown-search.tsx';
 import { LoadingDialogExtension } from '../../src/ui/kit/app-loading-dialog.tsx';
 import { selectDate, selectTime } from '../../src/ui/kit/select-date-time.tsx';
@@ -14,6 +14,7 @@ installAppTheme();
 function Home() {
   const navigator = useNavigator();
   const [answers, setAnswers] = useState<readonly string[]>([]);
+  const loading = useRef<EntryHandle<never>>(undefined);
   const record = (answer: PromiseLike<unknown>) => {
     void answer.then((value) => {
       setAnswers((old) => [...old, value === undefined ? '(nothing)' : JSON.stringify(value)]);
@@ -24,7 +25,8 @@ function Home() {
       <button
         type="button"
         onClick={() => {
-          record(LoadingDialogExtension.showLoading(navigator));
+          loading.current = LoadingDialogExtension.showLoading(navigator);
+          record(loading.current);
         }}
       >
         Loading
@@ -32,10 +34,10 @@ function Home() {
       <button
         type="button"
         onClick={() => {
-          navigator.pop();
+          loading.current?.close();
         }}
       >
-        Close top
+        Close loading
       </button>
       <button
         type="button"
