@@ -96,6 +96,26 @@ function storedPhoto(backend: TestBackend, where: 'check' | { checkName: string 
   return readFileSync(join(backend.dataDir, 'uploads', name));
 }
 
+/** Two fingers on the middle of `target` move apart to `factor` times their distance; gives the lift. */
+async function pinch(page: Page, target: Locator, factor: number): Promise<() => Promise<void>> {
+  const area = await target.boundingBox();
+  if (!area) throw new Error('nothing to pinch');
+  const [x, y] = [area.x + area.width / 2, area.y + area.height / 2];
+  const fingers = (apart: number) => [
+    { x: x - apart, y, id: 1 },
+    { x: x + apart, y, id: 2 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: fingers(20 * factor),
+  });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
 const isoDay = (day: Date) =>
   [day.getFullYear(), day.getMonth() + 1, day.getDate()]
     .map((n) => String(n).padStart(2, '0'))
@@ -444,6 +464,13 @@ test.describe('check history', () => {
     await thumbnail.click();
     await expect(dialog.getByRole('img', { name: 'Photo of the fault' })).toBeVisible();
     await screenshot(page, testInfo, 'history-photo-dialog.png');
+    // Two fingers spread the photo; it springs back once they lift.
+    const zoom = dialog.getByRole('group', { name: 'Photo, pinch to zoom' });
+    const release = await pinch(page, zoom, 3);
+    const content = zoom.locator(':scope > div');
+    await expect(content).toHaveAttribute('style', /scale\(3\)/);
+    await release();
+    await expect(content).not.toHaveAttribute('style', /scale\(/);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
 
