@@ -60,15 +60,23 @@ try {
     );
     console.log(`  ${cells.join(' | ')}`);
   }
-  const fastQr = rows
-    .map((row) => row['app fast tier'])
-    .filter((v): v is Figures => typeof v === 'object');
-  const library = rows
-    .map((row) => row['@zxing/library'])
-    .filter((v): v is Figures => typeof v === 'object');
-  const ratios = fastQr.map((fast, i) => (library[i]?.median ?? NaN) / fast.median);
+  // Against the outside reference, apart for frames without a code (most of what a scanner
+  // sees) and with one (where @zxing/library stops at its first find).
+  const ratio = (frame: (kind: string) => boolean) => {
+    const ratios = rows
+      .filter((row) => frame(row.frame as string))
+      .map((row) => {
+        const fast = row['app fast tier'];
+        const library = row['@zxing/library'];
+        return typeof fast === 'object' && typeof library === 'object'
+          ? library.median / fast.median
+          : NaN;
+      });
+    return `${Math.min(...ratios).toFixed(1)}× to ${Math.max(...ratios).toFixed(1)}×`;
+  };
   console.log(
-    `  @zxing/library ÷ app fast tier, median over frames: ${median(ratios).toFixed(1)}×`,
+    `  @zxing/library ÷ app fast tier: empty frames ${ratio((kind) => kind === 'empty')}, ` +
+      `frames with a code ${ratio((kind) => kind !== 'empty')}`,
   );
 
   const cdp = await browser.newBrowserCDPSession();

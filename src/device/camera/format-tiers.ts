@@ -12,7 +12,7 @@
 export const fastFormats = ['QRCode', 'Code128', 'DataMatrix', 'Code39', 'EAN13'] as const;
 
 /** How often at least a frame is tried for every supported format, in ms: any code reads within a second. */
-export const fullTierEvery = 700;
+export const fullTierEvery = 500;
 
 export type Tier = 'fast' | 'full';
 
