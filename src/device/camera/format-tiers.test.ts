@@ -6,7 +6,7 @@ describe('TierSchedule', () => {
     let now = 0;
     const schedule = new TierSchedule(() => now);
     const tiers: string[] = [];
-    for (; now < 2_000; now += 100) tiers.push(schedule.next());
+    for (; now < 3 * fullTierEvery; now += 100) tiers.push(schedule.next());
     const fullAt = tiers.flatMap((tier, i) => (tier === 'full' ? [i * 100] : []));
     expect(fullAt).toEqual([0, fullTierEvery, 2 * fullTierEvery]);
   });
