@@ -9,7 +9,7 @@ import { applyDemoPassword, demoData, topUpDeliveries } from './database/seed.ts
 import { createSchema, openDatabase, type Db } from './database/schema.ts';
 import type { FaultPlan } from './faults.ts';
 import { Api } from './http/endpoint.ts';
-import { answerError, answerFrameworkError, clientErrorHandler } from './http/errors.ts';
+import { answerError, clientErrorHandler, frameworkErrorHandler } from './http/errors.ts';
 import { PhotoStore } from './http/photos.ts';
 import { registerSameOrigin } from './http/same-origin.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -85,7 +85,7 @@ export async function createBackend({
     bodyLimit: FORM_LIMIT_BYTES,
     connectionTimeout: idleTimeoutMs,
     requestTimeout: REQUEST_TIMEOUT_MS,
-    frameworkErrors: answerFrameworkError,
+    frameworkErrors: frameworkErrorHandler(tls),
     clientErrorHandler: clientErrorHandler(tls),
     ...(settings.tls
       ? {

@@ -73,13 +73,15 @@ export function answerError(
   return answer(request, reply, 500, 'The server failed to handle this request; its log says why');
 }
 
-/** Errors before routing (an address that cannot be decoded), answered like the others. */
-export function answerFrameworkError(
-  error: FastifyError,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): void {
-  void answer(request, reply, 400, problemOf(error, 400, request));
+/**
+ * Errors before routing (an address that cannot be decoded), answered like the others; the
+ * answer-wide hooks do not run for them, so their headers are set here.
+ */
+export function frameworkErrorHandler(tls: boolean) {
+  const headers = { ...securityHeaders(tls), 'Cache-Control': 'no-store' };
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    void answer(request, reply.headers(headers), 400, problemOf(error, 400, request));
+  };
 }
 
 const CLIENT_ERRORS: Record<string, readonly [number, string]> = {

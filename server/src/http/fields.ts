@@ -1,4 +1,5 @@
 import { isDateTime, isDay } from '../dates.ts';
+import { echo } from './echo.ts';
 
 /** A request the server will not carry out; the worker is told why in the envelope's message. */
 export class Refusal extends Error {}
@@ -30,7 +31,7 @@ export class Fields {
         entries.push([key, String(value)]);
       else if (Array.isArray(value) && value.every((v) => typeof v === 'string'))
         entries.push([key, value]);
-      else if (value !== null) throw new Refusal(`Field "${key}" must be text`);
+      else if (value !== null) throw new Refusal(`Field "${echo(key)}" must be text`);
     }
     return Fields.of(entries);
   }

@@ -1,6 +1,6 @@
-import { echo } from '../http/echo.ts';
 import { formatDay } from '../dates.ts';
 import type { Db } from '../database/schema.ts';
+import { echo } from '../http/echo.ts';
 import { html, page } from './html.ts';
 
 interface Slot {

@@ -1,5 +1,5 @@
-import { echo } from '../http/echo.ts';
 import type { Db } from '../database/schema.ts';
+import { echo } from '../http/echo.ts';
 import { urgentCardById } from '../routes/urgent-cards.ts';
 import { html, page } from './html.ts';
 

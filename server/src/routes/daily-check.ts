@@ -1,4 +1,5 @@
 import { formatDateTime } from '../dates.ts';
+import { echo } from '../http/echo.ts';
 import { Refusal, type Fields } from '../http/fields.ts';
 import { actingWorker, type RouteContext } from './context.ts';
 
@@ -48,7 +49,7 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
   const findAsset = (fields: Fields): AssetRow => {
     const code = fields.text('asset', 'Asset code');
     const asset = assetByCode.get(code) as AssetRow | undefined;
-    if (!asset) throw new Refusal(`Asset "${code}" was not found`);
+    if (!asset) throw new Refusal(`Asset "${echo(code)}" was not found`);
     return asset;
   };
 

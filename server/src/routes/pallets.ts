@@ -1,5 +1,6 @@
 import { formatDateTime } from '../dates.ts';
 import { PALLET_CAPACITY } from '../database/seed.ts';
+import { echo } from '../http/echo.ts';
 import { Refusal, type Fields } from '../http/fields.ts';
 import type { RouteContext } from './context.ts';
 
@@ -60,7 +61,7 @@ export function palletRoutes({ api, db, now }: RouteContext): void {
   const findPallet = (fields: Fields): PalletRow => {
     const palletId = fields.text('pallet', 'Pallet');
     const pallet = palletById.get(palletId) as PalletRow | undefined;
-    if (!pallet) throw new Refusal(`Pallet "${palletId}" was not found`);
+    if (!pallet) throw new Refusal(`Pallet "${echo(palletId)}" was not found`);
     return pallet;
   };
 
@@ -90,7 +91,7 @@ export function palletRoutes({ api, db, now }: RouteContext): void {
     const serial = fields.text('barcode', 'Serial number');
     const box = db.transaction(() => {
       const found = boxBySerial.get(serial) as BoxRow | undefined;
-      if (!found) throw new Refusal(`Serial number "${serial}" is not known`);
+      if (!found) throw new Refusal(`Serial number "${echo(serial)}" is not known`);
       if (found.pallet_id !== null) {
         throw new Refusal(`Serial number ${found.sn} is already on pallet ${found.pallet_id}`);
       }

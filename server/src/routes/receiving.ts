@@ -1,4 +1,5 @@
 import { formatDateTime, formatDay } from '../dates.ts';
+import { echo } from '../http/echo.ts';
 import { Refusal, type Fields } from '../http/fields.ts';
 import { actingWorker, type RouteContext } from './context.ts';
 
@@ -51,7 +52,7 @@ export function receivingRoutes({ api, db, now }: RouteContext): void {
     const vendor = fields.optionalText('vendor', 'Supplier') ?? null;
     const cycle = fields.optionalInteger('cycle', 'Cycle') ?? null;
     if (vendor !== null && supplierById.get(vendor) === undefined)
-      throw new Refusal(`Supplier "${vendor}" is not known`);
+      throw new Refusal(`Supplier "${echo(vendor)}" is not known`);
     if (cycle !== null && cycleExists.get(cycle) === undefined)
       throw new Refusal(`Cycle ${cycle} is not known`);
     return { day, vendor, cycle };

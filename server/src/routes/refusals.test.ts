@@ -226,7 +226,7 @@ describe('malformed bodies answer 400 with a JSON message', () => {
     const answer = await postForm(backend, '/nothing-here', {});
     expect(answer).toEqual({
       httpStatus: 404,
-      body: { status: false, message: 'Nothing at POST /api/nothing-here' },
+      body: { status: false, message: 'Nothing at POST /api/nothing-here', data: null },
     });
   });
 });

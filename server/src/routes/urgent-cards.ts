@@ -1,5 +1,6 @@
 import { formatDateTime } from '../dates.ts';
 import type { Db } from '../database/schema.ts';
+import { echo } from '../http/echo.ts';
 import { Refusal, type Fields } from '../http/fields.ts';
 import { actingWorker, type RouteContext } from './context.ts';
 
@@ -69,9 +70,9 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
     const qty = fields.integer('qty', 'Actual stock');
     const priority = fields.text('priority', 'Category');
     if (plannerExists.get(planner) === undefined)
-      throw new Refusal(`Planner "${planner}" is not known`);
+      throw new Refusal(`Planner "${echo(planner)}" is not known`);
     if (priorityExists.get(priority) === undefined)
-      throw new Refusal(`Category "${priority}" is not known`);
+      throw new Refusal(`Category "${echo(priority)}" is not known`);
     insert.run(partNumber, planner, priority, qty, formatDateTime(now()), userId);
     return { message: `Urgent card for ${partNumber} raised` };
   });

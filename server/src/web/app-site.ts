@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../database/schema.ts';
 import { echo } from '../http/echo.ts';
-import { originOf } from '../http/endpoint.ts';
+import { originOf, refusal } from '../http/endpoint.ts';
 import { pathOf } from '../http/security-headers.ts';
 import { SIGN_IN_ENDED, type SessionGuard } from '../http/session-guard.ts';
 import { rackVisualPage } from '../pages/rack-visual.ts';
@@ -104,10 +104,9 @@ export async function registerSite(
       !request.url.startsWith('/api/') &&
       (request.headers.accept ?? '').includes('text/html');
     if (!wantsPage) {
-      return reply.code(404).send({
-        status: false,
-        message: `Nothing at ${request.method} ${echo(pathOf(request.url))}`,
-      });
+      return reply
+        .code(404)
+        .send(refusal(`Nothing at ${request.method} ${echo(pathOf(request.url))}`));
     }
     // The app routes in the browser: every page address loads the app.
     if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
