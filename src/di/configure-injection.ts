@@ -8,6 +8,11 @@ import { AuthRepository, AuthRepositoryImpl } from '../data/repository/auth.ts';
 import { CameraScanner } from '../device/camera/port.ts';
 import { xhrTransport } from '../device/http/xhr-transport.ts';
 import { PermissionService } from '../device/permission/port.ts';
+import {
+  BluetoothLeCentral,
+  PRINTER_SERVICE_UUID,
+  PrintedLabels,
+} from '../device/label-printer/port.ts';
 import { ImageCompressor, PhotoCamera } from '../device/photo/port.ts';
 import { ReceiptPrinterService } from '../device/receipt-printer/port.ts';
 import { SimulatedPermissionService } from '../device/permission/simulated.ts';
@@ -75,6 +80,18 @@ export async function configureInjection(
     ImageCompressor,
     () => new flows.CanvasImageCompressor(),
   );
+  // One Bluetooth LE central for the label printer: its connections outlive a sheet's opening.
+  if (simulated) {
+    const central = flows.simulatedBluetoothLeCentral();
+    registry.registerSingleton(BluetoothLeCentral, () => central);
+    const printer = central.printer;
+    if (printer) registry.registerSingleton(PrintedLabels, () => printer);
+  } else {
+    registry.registerLazySingleton(
+      BluetoothLeCentral,
+      () => new flows.WebBluetoothCentral({ optionalServices: [PRINTER_SERVICE_UUID] }),
+    );
+  }
   // One receipt-printer service for the app: the card detail and the print sheet share it.
   registry.registerLazySingleton(ReceiptPrinterService, () =>
     simulated ? flows.simulatedReceiptPrinterService() : flows.webReceiptPrinterService(),

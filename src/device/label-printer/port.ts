@@ -1,5 +1,6 @@
 import { token } from '../../core/di/service-registry.ts';
 import type { Unsubscribe } from '../../core/feed.ts';
+import type { TsplLabel } from './tspl.ts';
 
 export type { Unsubscribe };
 
@@ -84,6 +85,24 @@ export interface BluetoothLeCentral {
 }
 
 export const BluetoothLeCentral = token<BluetoothLeCentral>('BluetoothLeCentral');
+
+/** What a printer has received and put out. */
+export interface Printout {
+  /** Every byte received, in order. */
+  readonly received: Uint8Array;
+  /** Every label printed, the latest last. */
+  readonly labels: readonly TsplLabel[];
+}
+
+/** The labels a printer has put out, for a preview; only the simulated printer offers it. */
+export interface PrintedLabels {
+  /** Resolution of the print head. */
+  readonly dotsPerMm: number;
+  /** Tells the printout so far, then again after every write. */
+  listen(listener: (printout: Printout) => void): Unsubscribe;
+}
+
+export const PrintedLabels = token<PrintedLabels>('PrintedLabels');
 
 /** The transparent serial-data service of the label printer's Bluetooth LE module. */
 export const PRINTER_SERVICE_UUID = '49535343-fe7d-4ae5-8fa9-9fafd205e455';

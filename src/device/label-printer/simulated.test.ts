@@ -72,8 +72,8 @@ describe('SimulatedBluetoothLeCentral', () => {
     await central.writeWithoutResponse(write(printer.device.remoteId, label.bytes.subarray(0, 30)));
     await central.writeWithoutResponse(write(printer.device.remoteId, label.bytes.subarray(30)));
     expect(printer.received).toEqual(label.bytes);
-    expect(printer.labels.value).toHaveLength(1);
-    expect(printer.labels.value[0]?.items[1]?.content).toBe('PL1');
+    expect(printer.labels).toHaveLength(1);
+    expect(printer.labels[0]?.items[1]?.content).toBe('PL1');
     expect(states).toEqual(['disconnected', 'connected']);
     expect(await central.knownDevices()).toEqual([printer.device]);
   });

@@ -1,4 +1,5 @@
 import { Feed } from '../../core/feed.ts';
+import { deviceStorage } from '../receipt-printer/last-printer.ts';
 import { CentralFeeds, SerialQueue } from './central-feeds.ts';
 import {
   PRINTER_CHARACTERISTIC_UUID,
@@ -9,7 +10,11 @@ import {
   type BluetoothLeCentral,
   type CharacteristicWrite,
   type ConnectOptions,
+  type PrintedLabels,
+  type Printout,
+  type Unsubscribe,
 } from './port.ts';
+import { SIMULATED_RADIO_KEY } from '../receipt-printer/simulated.ts';
 import { readTsplLabels, type TsplLabel } from './tspl.ts';
 
 /** A device in range of the simulated central. */
@@ -22,16 +27,17 @@ export interface VirtualPeripheral {
 
 /**
  * A TSPL label printer on the serial-data service: keeps every byte written to it and the labels
- * those bytes print.
+ * those bytes print. Its head has 600 dpi, the resolution at which every place the pallet label
+ * names (up to x 910) lies on a 40 mm label.
  */
-export class VirtualTsplPrinter implements VirtualPeripheral {
+export class VirtualTsplPrinter implements VirtualPeripheral, PrintedLabels {
+  readonly dotsPerMm = 600 / 25.4;
   readonly services: readonly BleService[] = [
     { uuid: PRINTER_SERVICE_UUID, characteristics: [{ uuid: PRINTER_CHARACTERISTIC_UUID }] },
   ];
   /** Each write as it arrived. */
   readonly writes: Uint8Array[] = [];
-  /** Every label printed so far, the latest last. */
-  readonly labels = new Feed<readonly TsplLabel[]>([]);
+  readonly #printout = new Feed<Printout>({ received: new Uint8Array(0), labels: [] });
 
   constructor(
     readonly device: BleDevice = { remoteId: '5A:E1:70:00:40:30', platformName: 'TSPL-40 Sim' },
@@ -39,18 +45,24 @@ export class VirtualTsplPrinter implements VirtualPeripheral {
 
   /** All bytes received, in order. */
   get received(): Uint8Array {
-    const all = new Uint8Array(this.writes.reduce((length, write) => length + write.length, 0));
-    let at = 0;
-    for (const write of this.writes) {
-      all.set(write, at);
-      at += write.length;
-    }
-    return all;
+    return this.#printout.value.received;
+  }
+
+  /** Every label printed so far, the latest last. */
+  get labels(): readonly TsplLabel[] {
+    return this.#printout.value.labels;
+  }
+
+  listen(listener: (printout: Printout) => void): Unsubscribe {
+    return this.#printout.listen(listener);
   }
 
   receive(_characteristicUuid: string, value: Uint8Array): void {
     this.writes.push(value.slice());
-    this.labels.set(readTsplLabels(this.received));
+    const received = new Uint8Array(this.received.length + value.length);
+    received.set(this.received);
+    received.set(value, this.received.length);
+    this.#printout.set({ received, labels: readTsplLabels(received) });
   }
 }
 
@@ -214,4 +226,34 @@ export class SimulatedBluetoothLeCentral extends CentralFeeds implements Bluetoo
   failScan(error: Error): void {
     this.reportScanError(error);
   }
+}
+
+/**
+ * The shared simulated radio switch of demo mode, in the device's storage under
+ * `SIMULATED_RADIO_KEY`: "off", "unauthorized" or "unsupported"; anything else is on.
+ */
+function radioState(value: string | null | undefined): AdapterState | 'unsupported' {
+  if (value === 'off' || value === 'unauthorized' || value === 'unsupported') return value;
+  return 'on';
+}
+
+/**
+ * The simulated central as the app runs it: the virtual printer and a beacon in range, the radio
+ * following the switch in storage (also when another tab or a test changes it).
+ */
+export function simulatedBluetoothLeCentral(): SimulatedBluetoothLeCentral {
+  const central = new SimulatedBluetoothLeCentral();
+  const apply = (value: string | null | undefined) => {
+    const state = radioState(value);
+    central.supported = state !== 'unsupported';
+    central.setAdapterState(state === 'unsupported' ? 'unavailable' : state);
+  };
+  apply(deviceStorage()?.getItem(SIMULATED_RADIO_KEY));
+  // Outside a browser (tests in Node) there are no storage events.
+  if (typeof globalThis.addEventListener === 'function') {
+    globalThis.addEventListener('storage', (event: StorageEvent) => {
+      if (event.key === SIMULATED_RADIO_KEY) apply(event.newValue);
+    });
+  }
+  return central;
 }

@@ -108,8 +108,10 @@ export class PrintPalletSession {
     return () => this.#listeners.delete(listener);
   };
 
-  /** `initState`: listen to the scan results and the scanning flag. */
+  /** `initState`: listen to the scan results and the scanning flag (again after `dispose`). */
   open(): void {
+    this.#shown = true;
+    this.#firstOn = true;
     this.#scanResultsSubscription = this.#central.listenScanResults(
       (results) => {
         this.#results = results;
@@ -271,7 +273,6 @@ export class PrintPalletSession {
     this.#connectionSubscription?.();
     this.#connectedDevice = undefined;
     this.#services = [];
-    this.#listeners.clear();
   }
 
   /** A device the worker picked in the platform's chooser is connected to at once. */

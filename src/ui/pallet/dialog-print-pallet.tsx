@@ -1,0 +1,167 @@
+import './dialog-print-pallet.css';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { PalletMaster, PalletType } from '../../data/model/pallet.ts';
+import { BluetoothLeCentral, PrintedLabels } from '../../device/label-printer/port.ts';
+import { PrinterMemory } from '../../device/label-printer/printer-memory.ts';
+import { deviceStorage } from '../../device/receipt-printer/last-printer.ts';
+import { useNavigator, type Navigator } from '../app/navigator/navigator-contract.ts';
+import { useServiceRegistry } from '../app/service-scope.tsx';
+import { AppButton } from '../kit/app-button.tsx';
+import { PermissionAlertDialog, bluetoothSettingsSteps } from '../kit/permission-alert-dialog.tsx';
+import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { AppColors } from '../theme/app-colors.ts';
+import { textTheme } from '../theme/text-theme.ts';
+import { LabelPreview } from './label-preview.tsx';
+import {
+  PrintPalletSession,
+  type BluetoothProblem,
+  type PrintSheetFeedback,
+} from './print-pallet-session.ts';
+import { ScanResultTile } from './scan-result-tile.tsx';
+
+const alerts: Record<BluetoothProblem, { message: string; title?: string }> = {
+  unsupported: {
+    message: 'Bluetooth not supported on this device',
+    title: 'Bluetooth not supported',
+  },
+  unauthorized: { message: 'Please allow bluetooth to use this feature' },
+  off: { message: 'Please turn on bluetooth to use this feature', title: 'Bluetooth is off' },
+};
+
+function feedbackOn(navigator: Navigator): PrintSheetFeedback {
+  return {
+    showSnackbar: (message, isPositive) => {
+      ShowSnackbar.showSnackbar(message, { isPositive: isPositive === true });
+    },
+    showAlert: (problem) => {
+      const { message, title } = alerts[problem];
+      return PermissionAlertDialog.showAlertDialog(navigator, message, {
+        ...(title === undefined ? {} : { title }),
+        settingsSteps: bluetoothSettingsSteps,
+      });
+    },
+  };
+}
+
+export interface DialogPrintPalletProps {
+  readonly master: PalletMaster;
+  readonly palletType: PalletType;
+}
+
+/** The label-printer sheet: finds the printer, connects to it and prints the pallet's label. */
+export function DialogPrintPallet({ master, palletType }: DialogPrintPalletProps) {
+  const navigator = useNavigator();
+  const registry = useServiceRegistry();
+  const [central] = useState(() => registry.get(BluetoothLeCentral));
+  const [preview] = useState(() =>
+    registry.isRegistered(PrintedLabels) ? registry.get(PrintedLabels) : undefined,
+  );
+  const [session] = useState(
+    () =>
+      new PrintPalletSession({
+        central,
+        master,
+        palletType,
+        memory: new PrinterMemory(deviceStorage()),
+        feedback: feedbackOn(navigator),
+      }),
+  );
+  useEffect(() => {
+    session.open();
+    // Bluetooth is looked at after the sheet's first frame.
+    const frame = requestAnimationFrame(() => {
+      void session.initBluetooth();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      session.dispose();
+    };
+  }, [session]);
+  const view = useSyncExternalStore(session.subscribe, () => session.view);
+
+  return (
+    <div className="print-sheet">
+      <div className="print-sheet__head">
+        <h2 style={{ ...textTheme.titleLarge, fontSize: 18, color: AppColors.black }}>
+          Print Pallet QR
+        </h2>
+        {view.isScanning ? (
+          <button
+            type="button"
+            className="print-sheet__scan print-sheet__scan--stop"
+            aria-label="Stop scan"
+            onClick={() => void session.onStopPressed()}
+          >
+            <SyncIcon />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="print-sheet__scan"
+            aria-label="Scan"
+            onClick={() => void session.onScanPressed()}
+          >
+            <RefreshIcon />
+          </button>
+        )}
+      </div>
+      <p className="print-sheet__select" style={textTheme.bodyLarge}>
+        Select Printer
+      </p>
+      <ul className="print-sheet__list" aria-label="Printers">
+        {view.scanResults.map((result) => (
+          <ScanResultTile
+            key={result.device.remoteId}
+            result={result}
+            central={central}
+            onConnect={() => void session.onConnectPressed(result.device)}
+            onDisconnect={() => void session.onDisconnectPressed()}
+          />
+        ))}
+      </ul>
+      <hr className="print-sheet__divider" />
+      {preview && <LabelPreview printer={preview} />}
+      {view.readyToPrint && (
+        <>
+          <div style={{ height: 70 }} />
+          <div className="print-sheet__print">
+            <AppButton
+              text="Print"
+              color={AppColors.accent}
+              onPressed={() => void session.printData()}
+            />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function RefreshIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
+      />
+    </svg>
+  );
+}
+
+/** Two circling arrows, turning once every 5 seconds while the scan runs. */
+function SyncIcon() {
+  return (
+    <svg
+      className="print-sheet__turning"
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+    >
+      <path
+        fill="currentColor"
+        d="M12 4V1L8 5l4 4V6a6 6 0 0 1 5.3 8.8l1.46 1.46A8 8 0 0 0 12 4zm0 14a6 6 0 0 1-5.3-8.8L5.24 7.74A8 8 0 0 0 12 20v3l4-4-4-4z"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,147 @@
+import './pallet-screens.css';
+import { useEffect, useRef, useState } from 'react';
+import { PalletCubit, ScanBarcodeState, ScanPalletState } from '../../data/cubit/pallet.ts';
+import type { DetailBox, PalletData } from '../../data/model/pallet.ts';
+import { useNavigator, type EntryHandle } from '../app/navigator/navigator-contract.ts';
+import { useCubitListener, useCubitState, useScreenCubit } from '../app/state-hooks.ts';
+import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
+import { AppLoadingDialog, LoadingDialogExtension } from '../kit/app-loading-dialog.tsx';
+import { AppTextFormField } from '../kit/app-text-form-field.tsx';
+import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { AppColors } from '../theme/app-colors.ts';
+import { Assets } from '../theme/assets.tsx';
+import { textTheme } from '../theme/text-theme.ts';
+import { PalletScanQRScreen } from './pallet-scan-qr-screen.tsx';
+
+export interface PalletScanBarcodeScreenProps {
+  readonly data: PalletData;
+}
+
+const large = { ...textTheme.titleLarge, fontSize: 24, fontWeight: 700 } as const;
+
+/** "12/40": the boxes on the pallet against its size. */
+export function boxCount(data: PalletData): string {
+  const size = data.master?.palletSize;
+  const sizeText =
+    size === undefined || size === null
+      ? '0'
+      : typeof size === 'object'
+        ? JSON.stringify(size)
+        : String(size);
+  return `${String(data.detail?.length ?? 0)}/${sizeText}`;
+}
+
+/** Puts boxes on a pallet by their serial codes; the list is the backend's, loaded afresh. */
+export function PalletScanBarcodeScreen({ data }: PalletScanBarcodeScreenProps) {
+  const navigator = useNavigator();
+  const cubit = useScreenCubit({
+    create: (registry) => registry.get(PalletCubit),
+    start: (holder) => void holder.scanPallet(data.master?.palletId ?? ''),
+  });
+  const state = useCubitState(cubit);
+  // The body follows the pallet loads only; a serial scan's states leave it as it was.
+  const [pallet, setPallet] = useState<ScanPalletState>();
+  if (state instanceof ScanPalletState && state !== pallet) setPallet(state);
+  const loading = useRef<EntryHandle<never> | undefined>(undefined);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useCubitListener(cubit, (next) => {
+    if (!(next instanceof ScanBarcodeState)) return;
+    if (next.status === 'loading') {
+      loading.current = LoadingDialogExtension.showLoading(navigator);
+      return;
+    }
+    loading.current?.close();
+    loading.current = undefined;
+    if (next.status === 'error') ShowSnackbar.showSnackbar(next.message ?? 'Error');
+    else void cubit.scanPallet(next.data?.palletId ?? '');
+  });
+
+  const openAnotherPallet = async () => {
+    const other = await navigator.push<PalletData>((close) => <PalletScanQRScreen close={close} />);
+    if (other !== undefined && shown.current) void cubit.scanPallet(other.master?.palletId ?? '');
+  };
+
+  const palletId = pallet?.status === 'success' ? (pallet.data?.master?.palletId ?? '') : undefined;
+  return (
+    <div className="pallet-page">
+      <AppDefaultAppBar
+        title="Pallet Input"
+        showAction
+        actionIcon={Assets.images.icBtnScan}
+        actionLabel="Scan another pallet"
+        onAction={() => void openAnotherPallet()}
+      />
+      <main className="pallet-serials">
+        {pallet?.status === 'loading' && (
+          <div className="pallet-serials__centre">
+            <AppLoadingDialog />
+          </div>
+        )}
+        {pallet?.status === 'error' && (
+          <p className="pallet-serials__centre" style={textTheme.bodyLarge}>
+            Error
+          </p>
+        )}
+        {pallet?.status === 'success' && pallet.data && palletId !== undefined && (
+          <>
+            <div className="pallet-serials__head">
+              <div>
+                <p style={{ ...textTheme.bodyMedium, fontSize: 14, margin: 0 }}>PALLET ID</p>
+                <p style={{ ...large, margin: '4px 0 0' }} data-testid="pallet-id">
+                  {palletId}
+                </p>
+              </div>
+              <p style={{ ...large, margin: 0 }} aria-label="Boxes on the pallet">
+                {boxCount(pallet.data)}
+              </p>
+            </div>
+            <hr className="pallet-serials__rule" />
+            <AppTextFormField
+              label="Input Barcode"
+              showLabel
+              hint="Input Barcode here"
+              autofocus
+              onSubmit={(barcode) => void cubit.scanBarcode({ barcode, pallet: palletId })}
+            />
+            <ul className="pallet-serials__boxes" aria-label="Boxes">
+              {(pallet.data.detail ?? []).map((box, index) => (
+                <BoxItem key={box.id ?? `${box.sn ?? ''}#${String(index)}`} box={box} />
+              ))}
+            </ul>
+          </>
+        )}
+      </main>
+    </div>
+  );
+}
+
+/** `_boxItem`: one box of the list. */
+function BoxItem({ box }: { readonly box: DetailBox }) {
+  return (
+    <li>
+      <button type="button" className="pallet-box">
+        <span style={textTheme.bodyMedium}>SN</span>
+        <span
+          style={{ ...textTheme.titleLarge, fontSize: 20, fontWeight: 700, color: AppColors.black }}
+        >
+          {box.sn ?? ''}
+        </span>
+        <span className="pallet-box__numbers" style={textTheme.bodyMedium}>
+          <span>
+            PN ORVIX : <b>{box.pnOrvix ?? '-'}</b>
+          </span>
+          <span>
+            PN CUST : <b>{box.pnCustomer ?? '-'}</b>
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import type {
+  BluetoothLeCentral,
+  ConnectionState,
+  ScanResult,
+} from '../../device/label-printer/port.ts';
+import { AppColors } from '../theme/app-colors.ts';
+import { textTheme } from '../theme/text-theme.ts';
+
+export interface ScanResultTileProps {
+  readonly result: ScanResult;
+  readonly central: BluetoothLeCentral;
+  readonly onConnect: () => void;
+  readonly onDisconnect: () => void;
+}
+
+/**
+ * One found device: its name and address, a green check while connected. A tap connects it, or
+ * disconnects it when connected.
+ */
+export function ScanResultTile({ result, central, onConnect, onDisconnect }: ScanResultTileProps) {
+  const { device } = result;
+  const [connectionState, setConnectionState] = useState<ConnectionState>('disconnected');
+  useEffect(() => central.listenConnectionState(device, setConnectionState), [central, device]);
+  const connected = connectionState === 'connected';
+  return (
+    <li>
+      <button
+        type="button"
+        className="scan-result-tile"
+        aria-pressed={connected}
+        onClick={connected ? onDisconnect : onConnect}
+      >
+        <span className="scan-result-tile__text">
+          <span style={{ ...textTheme.titleMedium, fontSize: 16, color: AppColors.black }}>
+            {device.platformName}
+          </span>
+          <span style={{ ...textTheme.bodyMedium, fontSize: 14, color: AppColors.muted }}>
+            {device.remoteId}
+          </span>
+        </span>
+        {connected && <CheckMark />}
+      </button>
+    </li>
+  );
+}
+
+function CheckMark() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" role="img" aria-label="Connected">
+      <path fill={AppColors.positive} d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+    </svg>
+  );
+}
