@@ -18,6 +18,7 @@ export class ExchangeTimer implements TransferWatch {
   #firesAt = Number.POSITIVE_INFINITY;
   #handle: ReturnType<typeof setTimeout> | undefined;
   #stopped = false;
+  #yielded = false;
 
   constructor(timeouts: HttpTimeouts, expire: (kind: TimeoutKind, limitMs: number) => void) {
     this.#timeouts = timeouts;
@@ -63,7 +64,15 @@ export class ExchangeTimer implements TransferWatch {
   readonly #check = (): void => {
     if (this.#stopped) return;
     if (performance.now() < this.#deadline) {
+      this.#yielded = false;
       this.#schedule();
+      return;
+    }
+    // Once more after the events already waiting: a timer that fires late (a busy or throttled
+    // page) may have progress queued behind it that moves the deadline.
+    if (!this.#yielded) {
+      this.#yielded = true;
+      this.#handle = setTimeout(this.#check, 0);
       return;
     }
     this.#stopped = true;

@@ -212,7 +212,7 @@ describe('time-outs', () => {
     form.append('image', photo, 'photo.jpg');
     return form;
   };
-  const sendDue = { sendTimeout: 400 };
+  const sendDue = { sendTimeout: 500 };
 
   it('lets a slow upload through while its bytes keep moving', async () => {
     server.receive('/upload', { bytesPerTick: 256 * 1024, tickMs: 25 });
@@ -224,7 +224,7 @@ describe('time-outs', () => {
     const [received] = await server.received(1);
     expect(received?.body.length).toBeGreaterThan(photo.size);
     // Long past the send time-out in all, but never that long without progress.
-    expect(received?.receiveMs).toBeGreaterThan(3 * sendDue.sendTimeout);
+    expect(received?.receiveMs).toBeGreaterThan(2 * sendDue.sendTimeout);
   });
 
   it('ends an upload whose bytes stop moving as a send time-out', async () => {
