@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Assets, type AssetGenImage } from '../theme/assets.tsx';
 import { dailyCheckMenuItems } from '../daily-check/daily-check-menu-items.tsx';
+import { palletMenuItems } from '../pallet/pallet-menu-items.tsx';
 import { receivingMenuItems } from '../receiving/receiving-menu-items.tsx';
 import { trackingMenuItems } from '../tracking/tracking-menu-items.tsx';
 import type { MenuSheetItem } from './menu-sheet-item.tsx';
@@ -18,7 +19,7 @@ const twoColumns = { columns: 2, rowGap: 30, columnGap: 50 } as const;
 
 /** The sub-menus of the quick-menu tiles. */
 export const menuSheets = {
-  pallet: { title: 'Pallet Input', columns: 3, rowGap: 8, columnGap: 10, items: [] },
+  pallet: { title: 'Pallet Input', columns: 3, rowGap: 8, columnGap: 10, items: palletMenuItems },
   dailyCheck: { title: 'Equipment Daily Check', ...twoColumns, items: dailyCheckMenuItems },
   receiving: { title: 'Receiving System', ...twoColumns, items: receivingMenuItems },
   urgentCard: { title: 'Urgent Card', ...twoColumns, items: [] },
