@@ -9,6 +9,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
+  // An assertion waits for its thing; this only bounds that wait. A starved browser on a busy
+  // machine (two runs at once) needs more than the default 5 s to draw what already happened.
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'list' : [['list'], ['html', { open: 'never' }]],
   outputDir: runFolder('test-results'),
   use: {
