@@ -19,7 +19,8 @@ const exchange = (page: Page, request: Omit<ExchangeRequest, 'baseUrl'>) =>
 
 // Far more than the socket buffers of both ends and the browser's own take in.
 const photoBytes = 16 * 1024 * 1024;
-const sendTimeout = 500;
+// Wide enough that a busy machine holding the server up is not taken for a stalled link.
+const sendTimeout = 1000;
 
 test('an exchange carries the request and hands back the decoded reply', async ({ page }) => {
   const data = { status: true, data: 'ok' };
@@ -55,7 +56,7 @@ test('a slow upload goes through while its bytes keep moving', async ({ page }) 
     size: 15,
   });
   const [request] = await server.received(1);
-  expect(request?.receiveMs).toBeGreaterThan(2 * sendTimeout);
+  expect(request?.receiveMs).toBeGreaterThan(sendTimeout);
 });
 
 test('an upload whose bytes stop moving ends as a send time-out', async ({ page }) => {

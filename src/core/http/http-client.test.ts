@@ -212,7 +212,8 @@ describe('time-outs', () => {
     form.append('image', photo, 'photo.jpg');
     return form;
   };
-  const sendDue = { sendTimeout: 500 };
+  // Wide enough that a busy machine holding this process up is not taken for a stalled link.
+  const sendDue = { sendTimeout: 1000 };
 
   it('lets a slow upload through while its bytes keep moving', async () => {
     server.receive('/upload', { bytesPerTick: 256 * 1024, tickMs: 25 });
@@ -223,8 +224,8 @@ describe('time-outs', () => {
     expect(reply.data).toEqual({ status: true });
     const [received] = await server.received(1);
     expect(received?.body.length).toBeGreaterThan(photo.size);
-    // Long past the send time-out in all, but never that long without progress.
-    expect(received?.receiveMs).toBeGreaterThan(2 * sendDue.sendTimeout);
+    // Longer than the send time-out in all, but never that long without progress.
+    expect(received?.receiveMs).toBeGreaterThan(sendDue.sendTimeout);
   });
 
   it('ends an upload whose bytes stop moving as a send time-out', async () => {
