@@ -30,7 +30,8 @@ export interface PeripheralSpec {
   readonly address: string;
   readonly name: string;
   readonly service: string;
-  readonly characteristic: string;
+  /** Absent: the service has no characteristic at all. */
+  readonly characteristic?: string;
   /** Whether the characteristic takes writes without response (else only writes with one). */
   readonly withoutResponse?: boolean;
 }
@@ -39,10 +40,15 @@ export interface EmulatedPeripheral {
   readonly address: string;
   /** Values written to the characteristic, in the order they arrived. */
   readonly writes: Uint8Array[];
+  /** The kind of each write ("write-without-response", …), in the same order. */
+  readonly writeTypes: string[];
+  /** How many times the page connected to it. */
+  connections: number;
 }
 
 export class BluetoothEmulation {
   readonly #byCharacteristic = new Map<string, EmulatedPeripheral>();
+  readonly #byAddress = new Map<string, EmulatedPeripheral>();
   /** Chooser prompts seen; the event can come twice for one prompt. */
   readonly #prompts = new Set<string>();
   /** How many choosers the page opened. */
@@ -55,13 +61,22 @@ export class BluetoothEmulation {
     private readonly page: CDPSession,
   ) {}
 
-  /** A powered-on Bluetooth LE adapter for the browser, the chooser answered for `page`. */
-  static async start(browser: Browser, page: Page): Promise<BluetoothEmulation> {
+  /**
+   * A Bluetooth LE adapter for the browser (powered on unless `state` says otherwise; "absent"
+   * is a machine without one), the chooser answered for `page`.
+   */
+  static async start(
+    browser: Browser,
+    page: Page,
+    state: 'powered-on' | 'powered-off' | 'absent' = 'powered-on',
+  ): Promise<BluetoothEmulation> {
     const radio = await browser.newBrowserCDPSession();
     const pageSession = await page.context().newCDPSession(page);
     const emulation = new BluetoothEmulation(radio, pageSession);
-    await radio.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+    await radio.send('BluetoothEmulation.enable', { state, leSupported: true });
     radio.on('BluetoothEmulation.gattOperationReceived', ({ address, type }) => {
+      const peripheral = emulation.#byAddress.get(address);
+      if (peripheral && type === 'connection') peripheral.connections++;
       void radio.send('BluetoothEmulation.simulateGATTOperationResponse', {
         address,
         type,
@@ -70,10 +85,10 @@ export class BluetoothEmulation {
     });
     radio.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
       const { characteristicId, type, writeType, data } = event;
-      if (type === 'write' && data !== undefined) {
-        emulation.#byCharacteristic
-          .get(characteristicId)
-          ?.writes.push(new Uint8Array(Buffer.from(data, 'base64')));
+      const peripheral = emulation.#byCharacteristic.get(characteristicId);
+      if (peripheral && type === 'write' && data !== undefined) {
+        peripheral.writes.push(new Uint8Array(Buffer.from(data, 'base64')));
+        peripheral.writeTypes.push(writeType ?? 'write');
       }
       // Only a write without response goes unanswered.
       if (writeType !== 'write-without-response') {
@@ -110,13 +125,20 @@ export class BluetoothEmulation {
       address: spec.address,
       serviceUuid: spec.service,
     });
+    const peripheral: EmulatedPeripheral = {
+      address: spec.address,
+      writes: [],
+      writeTypes: [],
+      connections: 0,
+    };
+    this.#byAddress.set(spec.address, peripheral);
+    if (spec.characteristic === undefined) return peripheral;
     const withoutResponse = spec.withoutResponse ?? true;
     const { characteristicId } = await this.radio.send('BluetoothEmulation.addCharacteristic', {
       serviceId,
       characteristicUuid: spec.characteristic,
       properties: { write: true, writeWithoutResponse: withoutResponse },
     });
-    const peripheral: EmulatedPeripheral = { address: spec.address, writes: [] };
     this.#byCharacteristic.set(characteristicId, peripheral);
     return peripheral;
   }
