@@ -46,12 +46,17 @@ export const FileExt = {
     return compressed ? { path: compressed.path, blob: compressed.blob } : undefined;
   },
 
+  /** Whether the photo is larger than 2 MB, so that it is compressed before it is sent. */
+  isOverUploadLimit(photo: LocalFile): boolean {
+    return FileExt.getSize(photo) > uploadLimitMb;
+  },
+
   /**
    * The photo as it is uploaded: one larger than 2 MB is replaced by its compressed copy, or
    * stays as taken when compression gives none. Errors of the compression reach the caller.
    */
   async forUpload(photo: LocalFile, dependencies: CompressDependencies): Promise<LocalFile> {
-    if (FileExt.getSize(photo) <= uploadLimitMb) return photo;
+    if (!FileExt.isOverUploadLimit(photo)) return photo;
     return (await FileExt.compressFile(photo, dependencies)) ?? photo;
   },
 } as const;
