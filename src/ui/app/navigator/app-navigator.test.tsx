@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState, type ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { lazy, useEffect, useState, type ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingDialogExtension } from '../../kit/app-loading-dialog.tsx';
 import { AppNavigator, preloadOverlays } from './app-navigator.tsx';
 import {
@@ -144,6 +144,22 @@ describe('AppNavigator in a browser window', () => {
     await waitFor(() => {
       expect(window.history.state).toEqual({ tk70Depth: 1 });
     });
+  });
+
+  it('a page whose code cannot be loaded closes, and the page below stays usable', async () => {
+    const Missing = lazy(() =>
+      Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    );
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    open((n) => n.push(() => <Missing />));
+    await waitFor(() => {
+      expect(outcomes).toEqual([undefined]);
+    });
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeDefined();
+    await waitFor(() => {
+      expect(window.history.state).toEqual({ tk70Depth: 0 });
+    });
+    quiet.mockRestore();
   });
 
   it('a leave guard keeps its page on back until it allows leaving', async () => {

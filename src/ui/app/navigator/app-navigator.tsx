@@ -1,4 +1,5 @@
 import {
+  Component,
   lazy,
   Suspense,
   useEffect,
@@ -9,6 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { ShowSnackbar } from '../../kit/show-snackbar.tsx';
 import { AppColors } from '../../theme/app-colors.ts';
 import { HistorySync } from './history-sync.ts';
 import {
@@ -86,7 +88,15 @@ export function AppNavigator({ routes, initialRoute }: AppNavigatorProps): React
               covered={index < topPage}
               pushed
             >
-              <PushedPage store={store} entry={entry} />
+              <PageFailureBoundary
+                onFailure={(error) => {
+                  console.error('A screen failed', error);
+                  store.close(entry.key);
+                  ShowSnackbar.showSnackbar(screenFailedMessage);
+                }}
+              >
+                <PushedPage store={store} entry={entry} />
+              </PageFailureBoundary>
             </PageLayer>
           ) : index < topPage ? null : (
             // A page pushed over an overlay hides it until the page closes; it is then built
@@ -143,6 +153,31 @@ function PageLayer({ store, entryKey, covered, pushed, children }: PageLayerProp
 /** The browser draws the status bar of an installed app in the page's theme colour. */
 function paintStatusBar(color: string): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+}
+
+const screenFailedMessage = 'This screen could not be opened';
+
+/**
+ * Keeps the app alive when a pushed page fails (its code cannot be loaded, or it throws while
+ * drawing): the page closes and the worker is back where the page was opened.
+ */
+class PageFailureBoundary extends Component<
+  { readonly onFailure: (error: unknown) => void; readonly children: ReactNode },
+  { readonly failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onFailure(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** A pushed page, built with the way to close exactly itself. */
