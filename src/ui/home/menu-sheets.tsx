@@ -4,6 +4,7 @@ import { dailyCheckMenuItems } from '../daily-check/daily-check-menu-items.tsx';
 import { palletMenuItems } from '../pallet/pallet-menu-items.tsx';
 import { receivingMenuItems } from '../receiving/receiving-menu-items.tsx';
 import { trackingMenuItems } from '../tracking/tracking-menu-items.tsx';
+import { urgentCardMenuItems } from '../urgent-card/urgent-card-menu-items.tsx';
 import type { MenuSheetItem } from './menu-sheet-item.tsx';
 
 export interface MenuSheet {
@@ -22,7 +23,7 @@ export const menuSheets = {
   pallet: { title: 'Pallet Input', columns: 3, rowGap: 8, columnGap: 10, items: palletMenuItems },
   dailyCheck: { title: 'Equipment Daily Check', ...twoColumns, items: dailyCheckMenuItems },
   receiving: { title: 'Receiving System', ...twoColumns, items: receivingMenuItems },
-  urgentCard: { title: 'Urgent Card', ...twoColumns, items: [] },
+  urgentCard: { title: 'Urgent Card', ...twoColumns, items: urgentCardMenuItems },
   tracking: { title: 'Tracking System', ...twoColumns, items: trackingMenuItems },
 } as const satisfies Record<string, MenuSheet>;
 

@@ -1,0 +1,208 @@
+import './dialog-print.css';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Feed } from '../../core/feed.ts';
+import { cardIdOf, UrgentCardCubit } from '../../data/cubit/urgent-card.ts';
+import type { UrgentCard } from '../../data/model/urgent-card.ts';
+import { receiptJob } from '../../data/print/receipt-job.ts';
+import {
+  CONNECTED,
+  DISCONNECTED,
+  RECEIPT_SCAN_LIMIT_MS,
+  ReceiptPrinterService,
+  type ReceiptPrinter,
+} from '../../device/receipt-printer/port.ts';
+import { SimulatedReceiptPrinterService } from '../../device/receipt-printer/simulated.ts';
+import { useService } from '../app/service-scope.tsx';
+import { useScreenCubit } from '../app/state-hooks.ts';
+import { AppButton } from '../kit/app-button.tsx';
+import { CheckMarkIcon, RefreshIcon, TurningArrowsIcon } from '../kit/printer-sheet-icons.tsx';
+import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { AppColors } from '../theme/app-colors.ts';
+import { Assets } from '../theme/assets.tsx';
+import { textTheme } from '../theme/text-theme.ts';
+import { ReceiptPaper } from './receipt-paper.tsx';
+
+function useFeed<T>(feed: Feed<T>): T {
+  return useSyncExternalStore(
+    (changed) => feed.listen(changed),
+    () => feed.value,
+  );
+}
+
+/** The logo file, whole. */
+async function readLogo(): Promise<Uint8Array> {
+  const reply = await fetch(Assets.images.logoWhite.url);
+  if (!reply.ok) throw new Error(`The logo could not be read (${reply.status})`);
+  return new Uint8Array(await reply.arrayBuffer());
+}
+
+const errorText = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/**
+ * "Print Card": finds receipt printers, connects to the one tapped and prints the card as the
+ * "MINIMUM STOCK INFORMATION CARD" receipt, then tells the backend it was printed.
+ */
+export function DialogPrint({ card }: { readonly card: UrgentCard }) {
+  const service = useService(ReceiptPrinterService);
+  const cubit = useScreenCubit(UrgentCardCubit);
+  const scanning = useFeed(service.isScanning);
+  const printers = useFeed(service.scanResults);
+  const [connected, setConnected] = useState(false);
+  const [selected, setSelected] = useState<ReceiptPrinter>();
+  const [printing, setPrinting] = useState(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    let stopWatch: (() => void) | undefined;
+    // Bluetooth is looked at after the sheet's first frame.
+    const frame = requestAnimationFrame(() => {
+      if (!open.current) return;
+      void service.startScan(RECEIPT_SCAN_LIMIT_MS);
+      const already = service.isConnected();
+      stopWatch = service.state.listen((state) => {
+        console.debug(`device status: ${state}`);
+        if (state === CONNECTED) setConnected(true);
+        else if (state === DISCONNECTED) setConnected(false);
+      });
+      void already.then((yes) => {
+        if (yes === true && open.current) setConnected(true);
+      });
+    });
+    return () => {
+      open.current = false;
+      cancelAnimationFrame(frame);
+      stopWatch?.();
+      void service.disconnect();
+      service.release();
+    };
+  }, [service]);
+
+  const tapPrinter = (printer: ReceiptPrinter) => {
+    if (selected !== undefined || connected) {
+      setSelected(undefined);
+      void service.disconnect();
+      return;
+    }
+    setSelected(printer);
+    void service.connect(printer);
+  };
+
+  const printData = async (): Promise<void> => {
+    setPrinting(true);
+    try {
+      const job = receiptJob(card, await readLogo());
+      const handedOver = await service.printReceipt(job.settings, job.lines);
+      if (!open.current) return;
+      setPrinting(false);
+      if (handedOver) void cubit.print(cardIdOf(card));
+      else ShowSnackbar.showSnackbar('Print Error: the printer did not take the job');
+    } catch (error) {
+      // Without this the button would stay busy until the sheet is closed.
+      if (!open.current) return;
+      setPrinting(false);
+      ShowSnackbar.showSnackbar(`Print Error: ${errorText(error)}`);
+    }
+  };
+
+  return (
+    <div className="receipt-sheet">
+      <div className="receipt-sheet__head">
+        <h2 style={{ ...textTheme.titleLarge, fontSize: 18, color: AppColors.black }}>
+          Print Card
+        </h2>
+        {scanning ? (
+          <button
+            type="button"
+            className="receipt-sheet__scan"
+            aria-label="Stop scan"
+            onClick={() => void service.stopScan()}
+          >
+            <TurningArrowsIcon color={AppColors.negative} />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="receipt-sheet__scan"
+            aria-label="Scan"
+            onClick={() => void service.startScan(RECEIPT_SCAN_LIMIT_MS)}
+          >
+            <RefreshIcon />
+          </button>
+        )}
+      </div>
+      <p className="receipt-sheet__select" style={textTheme.bodyLarge}>
+        Select Printer
+      </p>
+      <ul className="receipt-sheet__list" aria-label="Printers">
+        {printers.map((printer, index) => {
+          const isSelected = selected !== undefined && printer.address === selected.address;
+          return (
+            <li key={printer.address ?? `at-${index}`} className="receipt-sheet__row">
+              <button
+                type="button"
+                className="receipt-sheet__printer"
+                aria-label={[printer.name, printer.address].filter(Boolean).join(' ')}
+                onClick={() => {
+                  tapPrinter(printer);
+                }}
+              >
+                <span className="receipt-sheet__names">
+                  <span style={textTheme.titleMedium}>{printer.name ?? ''}</span>
+                  <span style={{ ...textTheme.bodyMedium, color: AppColors.muted }}>
+                    {printer.address ?? ''}
+                  </span>
+                </span>
+                {isSelected && connected && (
+                  <span role="img" aria-label="Connected">
+                    <CheckMarkIcon color={AppColors.positive} />
+                  </span>
+                )}
+              </button>
+              {isSelected && !connected && (
+                <button
+                  type="button"
+                  className="receipt-sheet__mark"
+                  aria-label="Connecting"
+                  onClick={() => void service.stopScan()}
+                >
+                  <TurningArrowsIcon color="#1E63D6" />
+                </button>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+      <hr className="receipt-sheet__divider" />
+      {service instanceof SimulatedReceiptPrinterService && (
+        <VirtualPrinterOutput jobs={service.printer.jobs} />
+      )}
+      {connected && (
+        <div className="receipt-sheet__print">
+          <AppButton
+            text="Print"
+            color={AppColors.accent}
+            isLoading={printing}
+            onPressed={() => void printData()}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Simulated mode: the paper out of the virtual printer, drawn from the bytes it received. */
+function VirtualPrinterOutput({ jobs }: { readonly jobs: Feed<readonly Uint8Array[]> }) {
+  const received = useFeed(jobs);
+  const last = received.at(-1);
+  if (last === undefined) return null;
+  return (
+    <section className="receipt-sheet__paper" aria-label="Virtual printer">
+      <p style={{ ...textTheme.bodyMedium, color: AppColors.muted }}>
+        Virtual printer: receipt {received.length}
+      </p>
+      <ReceiptPaper bytes={last} />
+    </section>
+  );
+}

@@ -1,0 +1,175 @@
+import './urgent-card.css';
+import { useReducer, useRef, type ReactNode } from 'react';
+import { SubmitState } from '../../data/cubit/urgent-card.ts';
+import type { InputUrgentCard } from '../../data/model/input-urgent-card.ts';
+import {
+  useNavigator,
+  type CloseWith,
+  type EntryHandle,
+} from '../app/navigator/navigator-contract.ts';
+import { useCubitListener, useScreenCubit } from '../app/state-hooks.ts';
+import { SuccessScreen } from '../app/success-screen.tsx';
+import { AppButton } from '../kit/app-button.tsx';
+import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
+import { AppDropdownSearch } from '../kit/app-dropdown-search.tsx';
+import { AppForm, useFormController } from '../kit/app-form.tsx';
+import { LoadingDialogExtension } from '../kit/app-loading-dialog.tsx';
+import { AppTextFormField } from '../kit/app-text-form-field.tsx';
+import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { AppColors } from '../theme/app-colors.ts';
+import { Assets } from '../theme/assets.tsx';
+import { useFieldScan } from './field-scan.ts';
+import { scannedPartNumber, scannedStock, typedStock } from './scan-rules.ts';
+import { urgentCardCubitWithHistory } from './urgent-card-holder.ts';
+
+const loadScanner = () => import('../scan-qr/scan-qr-screen.tsx');
+
+/** The screen writes what the worker enters straight into the holder's card. */
+function enter(input: InputUrgentCard, values: Partial<InputUrgentCard>): void {
+  Object.assign(input, values);
+}
+
+function ScanButton({ label, onScan }: { readonly label: string; readonly onScan: () => void }) {
+  return (
+    <button type="button" className="urgent-scan" aria-label={label} onClick={onScan}>
+      {Assets.images.icScan.image({ color: AppColors.white })}
+    </button>
+  );
+}
+
+/** A field whose built-in-scanner input (code and Enter, while it has the focus) goes to `onScan`. */
+function ScannedField({
+  onScan,
+  children,
+}: {
+  readonly onScan: (code: string) => void;
+  readonly children: ReactNode;
+}) {
+  return <div onKeyDown={useFieldScan(onScan)}>{children}</div>;
+}
+
+/** "Input Urgent Card": a part, its actual stock, a planner and a category, sent as a new card. */
+export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseWith<never> }) {
+  const navigator = useNavigator();
+  const cubit = useScreenCubit(urgentCardCubitWithHistory);
+  const form = useFormController();
+  const loading = useRef<EntryHandle<never>>(undefined);
+  // The fields show what `input` holds; a scan writes there and redraws.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { input } = cubit;
+
+  useCubitListener(cubit, (state) => {
+    if (!(state instanceof SubmitState)) return;
+    if (state.status === 'loading') {
+      loading.current = LoadingDialogExtension.showLoading(navigator);
+      return;
+    }
+    loading.current?.close();
+    loading.current = undefined;
+    if (state.status === 'error') {
+      ShowSnackbar.showSnackbar(state.message ?? 'Error');
+      return;
+    }
+    navigator.push((closeSuccess) => (
+      <SuccessScreen
+        message="Input Success"
+        onFinish={() => {
+          closeSuccess();
+          close();
+        }}
+      />
+    ));
+  });
+
+  const setPartNumber = (code: string) => {
+    enter(input, { partNumber: scannedPartNumber(code) });
+    redraw();
+  };
+  const setStock = (code: string) => {
+    enter(input, { actualStock: scannedStock(code) });
+    redraw();
+  };
+  const scanItem = async (): Promise<string | undefined> => {
+    const { ScanQRScreen } = await loadScanner();
+    return navigator.push<string>((closeScanner) => <ScanQRScreen close={closeScanner} />).result;
+  };
+  const scanInto = async (store: (code: string) => void) => {
+    const code = await scanItem();
+    if (code !== undefined && !cubit.isClosed) store(code);
+  };
+
+  const submit = () => {
+    if (form.validate()) void cubit.submit();
+  };
+
+  return (
+    <div className="urgent-screen">
+      <AppDefaultAppBar title="Input Urgent Card" />
+      <div className="urgent-input">
+        <AppForm controller={form}>
+          <div className="urgent-input__fields">
+            <ScannedField onScan={setPartNumber}>
+              <AppTextFormField
+                label="Part Number"
+                showLabel
+                value={input.partNumber ?? ''}
+                onChanged={(text) => {
+                  enter(input, { partNumber: text });
+                  redraw();
+                }}
+                leadingIcon={
+                  <ScanButton
+                    label="Scan part number"
+                    onScan={() => void scanInto(setPartNumber)}
+                  />
+                }
+              />
+            </ScannedField>
+            <ScannedField onScan={setStock}>
+              <AppTextFormField
+                label="Actual Stock"
+                showLabel
+                isNumber
+                keyboard="numeric"
+                value={input.actualStock === undefined ? '' : String(input.actualStock)}
+                onChanged={(text) => {
+                  enter(input, { actualStock: typedStock(text) });
+                  redraw();
+                }}
+                leadingIcon={
+                  <ScanButton label="Scan actual stock" onScan={() => void scanInto(setStock)} />
+                }
+              />
+            </ScannedField>
+            <AppDropdownSearch
+              label="Planner"
+              hint="Select Planner"
+              loadItems={() => cubit.getPlanner()}
+              onChanged={(item) => {
+                enter(input, { planner: item });
+              }}
+            />
+            <AppDropdownSearch
+              label="Category"
+              hint="Select Category"
+              loadItems={() => cubit.getPriority()}
+              onChanged={(item) => {
+                enter(input, { category: item });
+              }}
+            />
+          </div>
+        </AppForm>
+        <div className="urgent-buttons">
+          <AppButton text="Submit" color={AppColors.accent} onPressed={submit} />
+          <AppButton
+            text="Cancel"
+            color={AppColors.muted}
+            onPressed={() => {
+              close();
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
