@@ -1,4 +1,14 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -7,7 +17,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createBackend, type Backend } from './app.ts';
 import { readSettings } from './settings.ts';
 import { startTestBackend } from './test-backend.ts';
-import { postForm, postRaw } from './testing.ts';
+import { jpegBytes, postForm, postRaw } from './testing.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -72,6 +82,20 @@ describe('the data folder', () => {
     await backend.close();
   });
 
+  it('gives a database of the version before sign-in sessions their table, keeping its data', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
+    dirs.push(dataDir);
+    await (await started(dataDir)).close();
+    const old = new Database(join(dataDir, 'orvix.db'));
+    old.exec('DROP TABLE session; PRAGMA user_version = 1');
+    old.close();
+    const backend = await started(dataDir);
+    expect(await signIn(backend, backend.demoPassword)).toBeDefined();
+    expect(backend.db.pragma('user_version', { simple: true })).toBe(2);
+    expect(backend.db.prepare('SELECT COUNT(*) FROM pallet').pluck().get()).toBe(2);
+    await backend.close();
+  });
+
   it('applies a changed password setting to the demo workers at the next start', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
     dirs.push(dataDir);
@@ -79,6 +103,73 @@ describe('the data folder', () => {
     const backend = await started(dataDir, { DEMO_PASSWORD: 'second-password' });
     expect(await signIn(backend, 'first-password')).toBeUndefined();
     expect(await signIn(backend, 'second-password')).toBeDefined();
+    await backend.close();
+  });
+});
+
+describe('private files whatever the folder was', () => {
+  it('makes the database, its WAL files and the photos owner-only in a folder made 0755 before', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
+    dirs.push(dataDir);
+    chmodSync(dataDir, 0o755);
+    mkdirSync(join(dataDir, 'uploads'), { mode: 0o755 });
+    // What an upload cut off by a stop of the server left behind.
+    writeFileSync(join(dataDir, 'uploads', `${randomUUID()}.part`), 'half a photo', {
+      mode: 0o644,
+    });
+    const backend = await started(dataDir);
+    try {
+      const url = await backend.app.listen({ host: '127.0.0.1', port: 0 });
+      const cookie = await signIn(backend, backend.demoPassword);
+      const form = new FormData();
+      form.append('user_id', 'demo');
+      form.append('asset', 'FL-0001');
+      form.append('image', new Blob([jpegBytes()]), 'p.jpg');
+      const opened = await fetch(`${url}/api/edc/master`, {
+        method: 'POST',
+        headers: { cookie: cookie ?? '' },
+        body: form,
+      });
+      expect(((await opened.json()) as { status: boolean }).status).toBe(true);
+
+      const modeOf = (name: string) => statSync(join(dataDir, name)).mode & 0o777;
+      const [photo, ...others] = readdirSync(join(dataDir, 'uploads'));
+      expect(photo).toMatch(/\.jpg$/);
+      expect(others).toEqual([]);
+      expect({
+        folder: modeOf('.'),
+        uploads: modeOf('uploads'),
+        database: modeOf('orvix.db'),
+        wal: modeOf('orvix.db-wal'),
+        shm: modeOf('orvix.db-shm'),
+        password: modeOf('demo-password'),
+        photo: modeOf(`uploads/${photo ?? ''}`),
+      }).toEqual({
+        folder: 0o700,
+        uploads: 0o700,
+        database: 0o600,
+        wal: 0o600,
+        shm: 0o600,
+        password: 0o600,
+        photo: 0o600,
+      });
+      expect(backend.warnings).toEqual([]);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('tightens a database left readable by an earlier start', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
+    dirs.push(dataDir);
+    await (await started(dataDir)).close();
+    for (const name of ['orvix.db', 'orvix.db-wal']) {
+      writeFileSync(join(dataDir, name), '', { flag: 'a' });
+      chmodSync(join(dataDir, name), 0o644);
+    }
+    const backend = await started(dataDir);
+    expect(statSync(join(dataDir, 'orvix.db')).mode & 0o777).toBe(0o600);
+    expect(statSync(join(dataDir, 'orvix.db-wal')).mode & 0o777).toBe(0o600);
     await backend.close();
   });
 });

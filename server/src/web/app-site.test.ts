@@ -28,15 +28,19 @@ afterAll(async () => {
 
 /** The answer's headers and its body exactly as sent (fetch would decompress it). */
 function rawGet(path: string, headers: Record<string, string>) {
-  return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
-    get(`${backend.url}${path}`, { headers }, (answer) => {
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => {
-        done({ headers: answer.headers, body: Buffer.concat(chunks) });
-      });
-    }).on('error', fail);
-  });
+  return new Promise<{ status?: number; headers: Record<string, unknown>; body: Buffer }>(
+    (done, fail) => {
+      // The path as given: an address parser would resolve its dot segments first.
+      const { hostname, port } = new URL(backend.url);
+      get({ hostname, port, path, headers }, (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => {
+          done({ status: answer.statusCode, headers: answer.headers, body: Buffer.concat(chunks) });
+        });
+      }).on('error', fail);
+    },
+  );
 }
 
 const page = (path: string) => getPage(backend, path);
@@ -74,6 +78,23 @@ describe('the app on the same origin', () => {
       if (encoding) expect(answer.body.length).toBeLessThan(bundle.length / 4);
     },
   );
+
+  it.each([
+    ['/assets/../../etc/passwd', 403, 'That address is not allowed'],
+    ['/assets/%2e%2e/%2e%2e/etc/passwd', 403, 'That address is not allowed'],
+    ['/..%5c..%5cetc%5cpasswd', 403, 'That address is not allowed'],
+    ['/assets/..%2f..%2fpackage.json', 404, 'Nothing at GET /assets/..%2f..%2fpackage.json'],
+  ])('refuses the path %s inside the envelope', async (path, status, message) => {
+    const answer = await rawGet(path, {});
+    expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(answer.headers['permissions-policy']).toBe(
+      'camera=(self), bluetooth=(self), serial=(self)',
+    );
+    expect({ status: answer.status, body: JSON.parse(answer.body.toString()) as unknown }).toEqual({
+      status,
+      body: { status: false, message, data: null },
+    });
+  });
 
   it('says plainly when the app has not been built', async () => {
     const bare = await startTestBackend({ distDir: join(dist, 'missing') });

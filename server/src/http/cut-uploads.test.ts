@@ -1,0 +1,108 @@
+import { watch, readdirSync, type FSWatcher } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from '../test-backend.ts';
+import { jpegBytes } from '../testing.ts';
+
+// Uploads that never arrive whole leave nothing in the uploads folder, and an endpoint that takes
+// no photo never writes one at all.
+
+const BOUNDARY = 'cut-upload-boundary';
+const IDLE_MS = 400;
+
+let backend: TestBackend;
+let cookie: string;
+let watcher: FSWatcher;
+/** Every name that appeared in the uploads folder during the test, however briefly. */
+let seen: Set<string>;
+
+const uploads = () => join(backend.dataDir, 'uploads');
+const stored = () => readdirSync(uploads());
+
+beforeEach(async () => {
+  backend = await startTestBackend({ idleTimeoutMs: IDLE_MS });
+  cookie = await backend.signIn();
+  seen = new Set();
+  watcher = watch(uploads(), (_event, name) => {
+    if (name) seen.add(name);
+  });
+});
+afterEach(async () => {
+  watcher.close();
+  await backend.close();
+});
+
+/** Text fields, then the start of a photo part: everything but the photo's end and the closing boundary. */
+function cutBody(fields: Record<string, string>): Buffer {
+  const parts = Object.entries(fields).map(
+    ([name, value]) =>
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return Buffer.concat([
+    Buffer.from(
+      `${parts.join('')}--${BOUNDARY}\r\nContent-Disposition: form-data; name="image"; filename="p.jpg"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    jpegBytes(2048),
+  ]);
+}
+
+/** Opens a chunked multipart POST and sends `body` as one chunk; the request is left open. */
+async function startUpload(path: string, body: Buffer): Promise<Socket> {
+  const { hostname, port } = new URL(backend.url);
+  const socket = connect(Number(port), hostname);
+  await new Promise((resolve) => socket.once('connect', resolve));
+  socket.write(
+    `POST /api${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nCookie: ${cookie}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nTransfer-Encoding: chunked\r\n\r\n`,
+  );
+  socket.write(`${body.length.toString(16)}\r\n`);
+  socket.write(body);
+  socket.write('\r\n');
+  return socket;
+}
+
+function closed(socket: Socket): Promise<string> {
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+  return new Promise((resolve) => socket.once('close', () => resolve(answer)));
+}
+
+const ENDPOINTS = [
+  ['/edc/master', 'a photo endpoint', { user_id: 'demo', asset: 'FL-0001' }],
+  ['/cycle', 'an endpoint without photos', {}],
+] as const;
+
+describe.each(ENDPOINTS)('an upload to %s (%s) that is', (path, _kind, fields) => {
+  const takesPhoto = path === '/edc/master';
+
+  it('truncated: the body ends before its closing boundary', async () => {
+    const socket = await startUpload(path, cutBody(fields));
+    const answer = new Promise<string>((resolve) =>
+      socket.once('data', (chunk) => resolve(String(chunk))),
+    );
+    socket.write('0\r\n\r\n');
+    expect(await answer).toMatch(/^HTTP\/1\.1 400 [^]*"The multipart body is malformed"/);
+    socket.destroy();
+    await vi.waitFor(() => expect(stored()).toEqual([]));
+    if (!takesPhoto) expect([...seen]).toEqual([]);
+  });
+
+  it('never finished: the client goes silent', async () => {
+    const socket = await startUpload(path, cutBody(fields));
+    if (takesPhoto) await vi.waitFor(() => expect(stored()).toHaveLength(1));
+    // The server gives up on the silent connection by itself.
+    await closed(socket);
+    await vi.waitFor(() => expect(stored()).toEqual([]));
+    if (!takesPhoto) expect([...seen]).toEqual([]);
+  });
+
+  it('aborted by the client in the middle of the photo', async () => {
+    const socket = await startUpload(path, cutBody(fields));
+    if (takesPhoto) await vi.waitFor(() => expect(stored()).toHaveLength(1));
+    socket.destroy();
+    await vi.waitFor(() => expect(stored()).toEqual([]));
+    if (!takesPhoto) expect([...seen]).toEqual([]);
+  });
+});
