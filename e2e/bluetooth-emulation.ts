@@ -42,13 +42,10 @@ export interface EmulatedPeripheral {
   readonly writes: Uint8Array[];
   /** The kind of each write ("write-without-response", …), in the same order. */
   readonly writeTypes: string[];
-  /** How many times the page connected to it. */
-  connections: number;
 }
 
 export class BluetoothEmulation {
   readonly #byCharacteristic = new Map<string, EmulatedPeripheral>();
-  readonly #byAddress = new Map<string, EmulatedPeripheral>();
   /** Chooser prompts seen; the event can come twice for one prompt. */
   readonly #prompts = new Set<string>();
   /** How many choosers the page opened. */
@@ -75,8 +72,6 @@ export class BluetoothEmulation {
     const emulation = new BluetoothEmulation(radio, pageSession);
     await radio.send('BluetoothEmulation.enable', { state, leSupported: true });
     radio.on('BluetoothEmulation.gattOperationReceived', ({ address, type }) => {
-      const peripheral = emulation.#byAddress.get(address);
-      if (peripheral && type === 'connection') peripheral.connections++;
       void radio.send('BluetoothEmulation.simulateGATTOperationResponse', {
         address,
         type,
@@ -125,13 +120,7 @@ export class BluetoothEmulation {
       address: spec.address,
       serviceUuid: spec.service,
     });
-    const peripheral: EmulatedPeripheral = {
-      address: spec.address,
-      writes: [],
-      writeTypes: [],
-      connections: 0,
-    };
-    this.#byAddress.set(spec.address, peripheral);
+    const peripheral: EmulatedPeripheral = { address: spec.address, writes: [], writeTypes: [] };
     if (spec.characteristic === undefined) return peripheral;
     const withoutResponse = spec.withoutResponse ?? true;
     const { characteristicId } = await this.radio.send('BluetoothEmulation.addCharacteristic', {
