@@ -66,7 +66,11 @@ async function startUpload(path: string, body: Buffer): Promise<Socket> {
 function closed(socket: Socket): Promise<string> {
   let answer = '';
   socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
-  return new Promise((resolve) => socket.once('close', () => resolve(answer)));
+  return new Promise((resolve) =>
+    socket.once('close', () => {
+      resolve(answer);
+    }),
+  );
 }
 
 const ENDPOINTS = [
@@ -80,29 +84,43 @@ describe.each(ENDPOINTS)('an upload to %s (%s) that is', (path, _kind, fields) =
   it('truncated: the body ends before its closing boundary', async () => {
     const socket = await startUpload(path, cutBody(fields));
     const answer = new Promise<string>((resolve) =>
-      socket.once('data', (chunk) => resolve(String(chunk))),
+      socket.once('data', (chunk) => {
+        resolve(String(chunk));
+      }),
     );
     socket.write('0\r\n\r\n');
     expect(await answer).toMatch(/^HTTP\/1\.1 400 [^]*"The multipart body is malformed"/);
     socket.destroy();
-    await vi.waitFor(() => expect(stored()).toEqual([]));
+    await vi.waitFor(() => {
+      expect(stored()).toEqual([]);
+    });
     if (!takesPhoto) expect([...seen]).toEqual([]);
   });
 
   it('never finished: the client goes silent', async () => {
     const socket = await startUpload(path, cutBody(fields));
-    if (takesPhoto) await vi.waitFor(() => expect(stored()).toHaveLength(1));
+    if (takesPhoto)
+      await vi.waitFor(() => {
+        expect(stored()).toHaveLength(1);
+      });
     // The server gives up on the silent connection by itself.
     await closed(socket);
-    await vi.waitFor(() => expect(stored()).toEqual([]));
+    await vi.waitFor(() => {
+      expect(stored()).toEqual([]);
+    });
     if (!takesPhoto) expect([...seen]).toEqual([]);
   });
 
   it('aborted by the client in the middle of the photo', async () => {
     const socket = await startUpload(path, cutBody(fields));
-    if (takesPhoto) await vi.waitFor(() => expect(stored()).toHaveLength(1));
+    if (takesPhoto)
+      await vi.waitFor(() => {
+        expect(stored()).toHaveLength(1);
+      });
     socket.destroy();
-    await vi.waitFor(() => expect(stored()).toEqual([]));
+    await vi.waitFor(() => {
+      expect(stored()).toEqual([]);
+    });
     if (!takesPhoto) expect([...seen]).toEqual([]);
   });
 });

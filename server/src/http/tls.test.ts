@@ -34,7 +34,9 @@ function post(path: string, body: string): Promise<{ headers: Record<string, unk
       },
       (answer) => {
         answer.resume();
-        answer.on('end', () => resolve({ headers: answer.headers }));
+        answer.on('end', () => {
+          resolve({ headers: answer.headers });
+        });
       },
     );
     sent.on('error', reject);
