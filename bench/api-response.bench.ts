@@ -73,50 +73,43 @@ async function time(body: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-const paths = { summary: replyPath('summary'), debug: replyPath('debug') };
-const times = {
-  parse: [] as number[],
-  read: [] as number[],
-  summary: [] as number[],
-  debug: [] as number[],
-};
-const lines = { summary: 0, debug: 0 };
-let kept = 0;
-for (let run = 0; run < warmUps + runs; run++) {
-  let parsed: unknown;
-  const parse = await time(() => (parsed = JSON.parse(reply)));
-  const read = await time(() => (kept += ApiResponse.fromJson(parsed, readReceivings).data.length));
-  const whole: Record<LogLevel, number> = { summary: 0, debug: 0 };
-  for (const level of ['summary', 'debug'] as const) {
-    const before = consoleLines;
-    whole[level] = await time(async () => {
-      kept += (await paths[level].historyReceiving({ date: '2024-05-01' })).data.length;
-    });
-    lines[level] = consoleLines - before;
+/** Median time of `body` over the runs, after the warm-ups; each figure measured on its own. */
+async function measure(body: () => unknown): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < warmUps + runs; run++) {
+    const ms = await time(body);
+    if (run >= warmUps) times.push(ms);
   }
-  if (run >= warmUps) {
-    times.parse.push(parse);
-    times.read.push(read);
-    times.summary.push(whole.summary);
-    times.debug.push(whole.debug);
-  }
+  return median(times);
 }
 
-const parseMs = median(times.parse);
+let kept = 0;
+const parsed: unknown = JSON.parse(reply);
+const parseMs = await measure(() => JSON.parse(reply));
+const readMs = await measure(
+  () => (kept += ApiResponse.fromJson(parsed, readReceivings).data.length),
+);
+const lines: Record<LogLevel, number> = { summary: 0, debug: 0 };
+const whole: Record<LogLevel, number> = { summary: 0, debug: 0 };
+for (const level of ['summary', 'debug'] as const) {
+  const api = replyPath(level);
+  const before = consoleLines;
+  whole[level] = await measure(async () => {
+    kept += (await api.historyReceiving({ date: '2024-05-01' })).data.length;
+  });
+  lines[level] = (consoleLines - before) / (warmUps + runs);
+}
+
 const row = (label: string, ms: number, extra = ''): void => {
   console.log(
     `  ${label.padEnd(44)} ${ms.toFixed(2).padStart(7)} ms  ${(ms / parseMs).toFixed(2)}x parse${extra}`,
   );
 };
 console.log(
-  `receiving list reply: ${records} records, ${(reply.length / 1024).toFixed(0)} KiB, median of ${runs} runs`,
+  `receiving list reply: ${records} records, ${(reply.length / 1024).toFixed(0)} KiB, median of ${runs} runs; console lines per reply`,
 );
 row('JSON.parse', parseMs);
-row('ApiResponse.fromJson (readers)', median(times.read));
-row(
-  'whole reply path, log "summary" (production)',
-  median(times.summary),
-  `, ${lines.summary} console line`,
-);
-row('whole reply path, log "debug"', median(times.debug), `, ${lines.debug} console lines`);
+row('ApiResponse.fromJson (readers)', readMs);
+row('whole reply path, log "summary" (production)', whole.summary, `, ${lines.summary} line`);
+row('whole reply path, log "debug"', whole.debug, `, ${lines.debug} lines`);
 if (kept !== 3 * records * (runs + warmUps)) throw new Error('records were lost');
