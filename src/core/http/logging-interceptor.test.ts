@@ -109,4 +109,14 @@ describe('a reply nested without end', () => {
       'Unexpected reply from the server',
     );
   });
+
+  it('with an error status is reported by its status, also at debug', async () => {
+    const { client, lines } = loggedClient('debug');
+    server.reply('/api/x', { status: 500, body: `{"data":${nestedObjects}}` });
+
+    const result = await runCatching(() => client.post('/x', '{}'));
+
+    expect(result.fold((failure) => failure.message, String)).toBe('Server error (HTTP 500)');
+    expect(lines).toContainEqual(expect.stringMatching(/^screening error reply: \{"data":\{"a":/));
+  });
 });
