@@ -1,5 +1,10 @@
 import './app-loading-dialog.css';
-import type { EntryHandle, Navigator } from '../app/navigator/navigator-contract.ts';
+import { useEffect, useState } from 'react';
+import {
+  useNavigator,
+  type EntryHandle,
+  type Navigator,
+} from '../app/navigator/navigator-contract.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 
@@ -41,3 +46,55 @@ function showLoading(navigator: Navigator): EntryHandle<never> {
 }
 
 export const LoadingDialogExtension = { showLoading } as const;
+
+export interface LoadingDialog {
+  /** Opens the loading dialog, unless this screen's is already open. */
+  readonly show: () => void;
+  /** Closes this screen's loading dialog (only it), if open. */
+  readonly hide: () => void;
+}
+
+class ScreenLoadingDialog implements LoadingDialog {
+  #open: EntryHandle<never> | undefined;
+  #leaving = false;
+
+  constructor(private readonly navigator: Navigator) {}
+
+  readonly show = (): void => {
+    this.#open ??= showLoading(this.navigator);
+  };
+
+  readonly hide = (): void => {
+    this.#open?.close();
+    this.#open = undefined;
+  };
+
+  shown(): void {
+    this.#leaving = false;
+  }
+
+  /** Strict mode's pretended unmount is followed at once by a new mount: close only after it. */
+  left(): void {
+    this.#leaving = true;
+    queueMicrotask(() => {
+      if (this.#leaving) this.hide();
+    });
+  }
+}
+
+/**
+ * The loading dialog of one screen, for a holder's loading and outcome states: `show()` on
+ * loading, `hide()` on the outcome. It also closes when the screen leaves, so that it never
+ * outlives the screen that waits for it.
+ */
+export function useLoadingDialog(): LoadingDialog {
+  const navigator = useNavigator();
+  const [dialog] = useState(() => new ScreenLoadingDialog(navigator));
+  useEffect(() => {
+    dialog.shown();
+    return () => {
+      dialog.left();
+    };
+  }, [dialog]);
+  return dialog;
+}
