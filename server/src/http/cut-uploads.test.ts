@@ -9,7 +9,7 @@ import { jpegBytes } from '../testing.ts';
 // no photo never writes one at all.
 
 const BOUNDARY = 'cut-upload-boundary';
-const IDLE_MS = 400;
+const IDLE_MS = 1_000;
 
 let backend: TestBackend;
 let cookie: string;
@@ -63,15 +63,24 @@ async function startUpload(path: string, body: Buffer): Promise<Socket> {
   return socket;
 }
 
-function closed(socket: Socket): Promise<string> {
-  let answer = '';
-  socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+/** Resolves when the server has closed the connection. */
+function closed(socket: Socket): Promise<void> {
+  socket.resume();
   return new Promise((resolve) =>
     socket.once('close', () => {
-      resolve(answer);
+      resolve();
     }),
   );
 }
+
+/** Waits for the server's work on the disk, generously: the machine may be busy. */
+const settled = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+
+/** The photo's partial file has been written (the watcher saw it appear). */
+const partialWritten = () =>
+  settled(() => {
+    expect([...seen].some((name) => name.endsWith('.part'))).toBe(true);
+  });
 
 const ENDPOINTS = [
   ['/edc/master', 'a photo endpoint', { user_id: 'demo', asset: 'FL-0001' }],
@@ -80,6 +89,12 @@ const ENDPOINTS = [
 
 describe.each(ENDPOINTS)('an upload to %s (%s) that is', (path, _kind, fields) => {
   const takesPhoto = path === '/edc/master';
+  const nothingLeft = async () => {
+    await settled(() => {
+      expect(stored()).toEqual([]);
+    });
+    if (!takesPhoto) expect([...seen]).toEqual([]);
+  };
 
   it('truncated: the body ends before its closing boundary', async () => {
     const socket = await startUpload(path, cutBody(fields));
@@ -91,36 +106,21 @@ describe.each(ENDPOINTS)('an upload to %s (%s) that is', (path, _kind, fields) =
     socket.write('0\r\n\r\n');
     expect(await answer).toMatch(/^HTTP\/1\.1 400 [^]*"The multipart body is malformed"/);
     socket.destroy();
-    await vi.waitFor(() => {
-      expect(stored()).toEqual([]);
-    });
-    if (!takesPhoto) expect([...seen]).toEqual([]);
+    await nothingLeft();
   });
 
   it('never finished: the client goes silent', async () => {
     const socket = await startUpload(path, cutBody(fields));
-    if (takesPhoto)
-      await vi.waitFor(() => {
-        expect(stored()).toHaveLength(1);
-      });
+    if (takesPhoto) await partialWritten();
     // The server gives up on the silent connection by itself.
     await closed(socket);
-    await vi.waitFor(() => {
-      expect(stored()).toEqual([]);
-    });
-    if (!takesPhoto) expect([...seen]).toEqual([]);
+    await nothingLeft();
   });
 
   it('aborted by the client in the middle of the photo', async () => {
     const socket = await startUpload(path, cutBody(fields));
-    if (takesPhoto)
-      await vi.waitFor(() => {
-        expect(stored()).toHaveLength(1);
-      });
+    if (takesPhoto) await partialWritten();
     socket.destroy();
-    await vi.waitFor(() => {
-      expect(stored()).toEqual([]);
-    });
-    if (!takesPhoto) expect([...seen]).toEqual([]);
+    await nothingLeft();
   });
 });
