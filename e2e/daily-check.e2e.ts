@@ -67,7 +67,8 @@ const photoArea = (page: Page) =>
   page.getByRole('button', { name: /Take Picture|Photo of the equipment/ });
 
 /** The photo shown in the photo area, once the picture has loaded. */
-const photoPreview = (page: Page) => photoArea(page).locator('img[src]:not([src=""])');
+const photoPreview = (page: Page) =>
+  photoArea(page).locator('img[alt="Photo of the equipment"][src]');
 
 /** Scans FL-0001, takes `photo` and submits: ends on the checkup screen. */
 async function openCheck(page: Page, backend: TestBackend, photo: Buffer = smallPhoto) {
@@ -155,9 +156,10 @@ test.describe('daily-check input', () => {
   test('"Submit" without photo or without part number refuses and sends nothing', async ({
     page,
     backend,
-  }) => {
+  }, testInfo) => {
     const opened = countRequests(page, '/api/edc/master');
     await openInput(page, backend);
+    await screenshot(page, testInfo, 'input-screen-empty.png');
     const submit = page.getByRole('button', { name: 'Submit' });
     await submit.click();
     await expect(strip(page)).toHaveText('Please fill part number & picture first!');

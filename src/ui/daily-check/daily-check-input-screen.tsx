@@ -120,7 +120,7 @@ export function DailyCheckInputScreen() {
           onClick={() => void pickPhoto()}
         >
           {photo ? (
-            <img ref={photoView} alt="Photo of the equipment" />
+            <img ref={photoView} className="daily-check-photo-view" alt="Photo of the equipment" />
           ) : (
             <>
               {Assets.images.icCameraGrey.image()}
