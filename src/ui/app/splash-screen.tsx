@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { LoginState } from '../../data/cubit/auth.ts';
 import { Assets } from '../theme/assets.tsx';
 import { useAuthCubit } from './auth-scope.tsx';
-import { useNavigator } from './navigator/navigator-context.ts';
+import { useNavigator } from './navigator/navigator-contract.ts';
 import { useCubitListener } from './state-hooks.ts';
 
 /** How long the logo stays after the check for a stored user has answered. */
