@@ -31,6 +31,28 @@ export function columnOf(x: number): number {
   return Math.ceil(x / DOTS_PER_COLUMN);
 }
 
+/** `text` in lines of at most `width` characters, broken between words where it can be. */
+export function wrap(text: string, width: number): string[] {
+  const room = Math.max(Math.floor(width), 1);
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(' ')) {
+    const joined = line === '' ? word : `${line} ${word}`;
+    if (joined.length <= room) {
+      line = joined;
+      continue;
+    }
+    if (line !== '') lines.push(line);
+    line = word;
+    while (line.length > room) {
+      lines.push(line.slice(0, room));
+      line = line.slice(room);
+    }
+  }
+  lines.push(line);
+  return lines;
+}
+
 function bytesOf(base64: string): Uint8Array {
   const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
@@ -76,12 +98,19 @@ export async function encodeReceipt(
       const gap = used === 0 ? columnOf(line.x) : Math.max(columnOf(line.x) - used, 1);
       if (gap > 0) encoder.text(' '.repeat(gap));
       used += gap;
-      encoder.bold(line.weight === 1).underline(line.underline === 1);
-      if (zoom !== 1) encoder.size(zoom, zoom);
-      encoder.text(line.content);
-      if (zoom !== 1) encoder.size(1, 1);
-      encoder.bold(false).underline(false);
-      used += line.content.length * zoom;
+      const start = used;
+      // An item that does not fit goes on under its own start, not under the labels.
+      const pieces =
+        start === 0 ? [line.content] : wrap(line.content, (RECEIPT_COLUMNS - start) / zoom);
+      pieces.forEach((piece, index) => {
+        if (index > 0) encoder.newline().text(' '.repeat(start));
+        encoder.bold(line.weight === 1).underline(line.underline === 1);
+        if (zoom !== 1) encoder.size(zoom, zoom);
+        encoder.text(piece);
+        if (zoom !== 1) encoder.size(1, 1);
+        encoder.bold(false).underline(false);
+      });
+      used = start + (pieces.at(-1)?.length ?? 0) * zoom;
     }
     if (line.lineFeed === 1) {
       encoder.newline();

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { receiptJob } from '../../data/print/receipt-job.ts';
 import type { UrgentCard } from '../../data/model/urgent-card.ts';
-import { columnOf, encodeReceipt, type Picture, type PictureDecoder } from './escpos-encoder.ts';
+import {
+  columnOf,
+  encodeReceipt,
+  wrap,
+  type Picture,
+  type PictureDecoder,
+} from './escpos-encoder.ts';
 import {
   printedText,
   readEscPos,
@@ -117,6 +123,29 @@ describe('receipt encoding read back', () => {
     expect(text).toContain('PLANNER       | null - null');
   });
 
+  it('carries a value too long for its line on under its own column', async () => {
+    const texts = textLines(
+      (
+        await print({
+          ...card,
+          priorityName: 'Below minimum stock',
+          reason: 'Supplier truck delayed; extra cycle booked at the gate',
+        })
+      ).lines,
+    ).map((line) => line.text);
+    const at = texts.findIndex((text) => text.startsWith('DATE SUBMIT'));
+    expect(texts.slice(at, at + 3)).toEqual([
+      'DATE SUBMIT   | 05 Mar 2024 14:30 | CAT : Below',
+      `${' '.repeat(34)}minimum stock`,
+      'RACK ADDRESS  | R-01-02',
+    ]);
+    const reason = texts.findIndex((text) => text.startsWith('REASON'));
+    expect(texts.slice(reason, reason + 2)).toEqual([
+      'REASON        | Supplier truck delayed; extra',
+      `${' '.repeat(14)}cycle booked at the gate`,
+    ]);
+  });
+
   it('leaves the cut out for a printer without a cutter', async () => {
     expect((await print(card, false)).cut).toBe(false);
   });
@@ -127,6 +156,16 @@ describe('receipt encoding read back', () => {
     { x: 400, column: 34 },
   ])('puts x $x at column $column', ({ x, column }) => {
     expect(columnOf(x)).toBe(column);
+  });
+});
+
+describe('wrapping', () => {
+  it.each([
+    { text: '| ', width: 10, lines: ['| '] },
+    { text: 'one two three', width: 7, lines: ['one two', 'three'] },
+    { text: 'ABCDEFGHIJ', width: 4, lines: ['ABCD', 'EFGH', 'IJ'] },
+  ])('breaks "$text" at $width', ({ text, width, lines }) => {
+    expect(wrap(text, width)).toEqual(lines);
   });
 });
 
