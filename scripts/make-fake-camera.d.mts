@@ -4,6 +4,8 @@ export interface VideoSize {
   readonly width?: number;
   readonly height?: number;
   readonly frames?: number;
+  /** Pixels the code sits above the picture's centre (for a cut-out above the screen's centre). */
+  readonly raise?: number;
 }
 export function renderCode(
   kind: CodeKind,
@@ -11,6 +13,7 @@ export function renderCode(
   width: number,
   height: number,
   size?: number,
+  raise?: number,
 ): Uint8Array;
 export function fakeCameraVideo(kind: CodeKind, text: string, options?: VideoSize): Buffer;
 export function writeFakeCamera(

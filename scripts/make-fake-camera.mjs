@@ -12,10 +12,10 @@ const WHITE = 255;
 const BLACK = 0;
 
 /**
- * The picture's luminance, one byte per pixel: the code dark on white, centred, about `size`
- * pixels wide so that it fits the scanner's cut-out.
+ * The picture's luminance, one byte per pixel: the code dark on white, centred (or `raise` pixels
+ * above the centre), about `size` pixels wide so that it fits the scanner's cut-out.
  */
-export function renderCode(kind, text, width, height, size = 260) {
+export function renderCode(kind, text, width, height, size = 260, raise = 0) {
   const luma = new Uint8Array(width * height).fill(WHITE);
   const fill = (x, y, w, h) => {
     for (let row = y; row < y + h; row += 1) luma.fill(BLACK, row * width + x, row * width + x + w);
@@ -24,7 +24,7 @@ export function renderCode(kind, text, width, height, size = 260) {
     const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
     const scale = Math.max(1, Math.floor(size / (modules.size + 8)));
     const left = Math.floor((width - modules.size * scale) / 2);
-    const top = Math.floor((height - modules.size * scale) / 2);
+    const top = Math.floor((height - modules.size * scale) / 2) - raise;
     for (let y = 0; y < modules.size; y += 1) {
       for (let x = 0; x < modules.size; x += 1) {
         if (modules.get(x, y)) fill(left + x * scale, top + y * scale, scale, scale);
@@ -35,7 +35,7 @@ export function renderCode(kind, text, width, height, size = 260) {
     const scale = Math.max(1, Math.floor(size / modules.length));
     const barHeight = Math.floor(size / 2);
     const left = Math.floor((width - modules.length * scale) / 2);
-    const top = Math.floor((height - barHeight) / 2);
+    const top = Math.floor((height - barHeight) / 2) - raise;
     modules.forEach((bar, x) => {
       if (bar) fill(left + x * scale, top, scale, barHeight);
     });
@@ -56,8 +56,12 @@ function y4mFrame(luma, width, height) {
   return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
 }
 
-export function fakeCameraVideo(kind, text, { width = 720, height = 1280, frames = 3 } = {}) {
-  const frame = y4mFrame(renderCode(kind, text, width, height), width, height);
+export function fakeCameraVideo(
+  kind,
+  text,
+  { width = 720, height = 1280, frames = 3, raise = 0 } = {},
+) {
+  const frame = y4mFrame(renderCode(kind, text, width, height, 260, raise), width, height);
   return Buffer.concat([y4mHeader(width, height, 10), ...new Array(frames).fill(frame)]);
 }
 
