@@ -39,8 +39,8 @@ function probe(): void {
     return play.call(this);
   };
   const sample = document.createElement('canvas');
-  sample.width = 32;
-  sample.height = 24;
+  sample.width = 64;
+  sample.height = 48;
   const pen = sample.getContext('2d', { willReadFrequently: true });
   const watched = new WeakSet<HTMLVideoElement>();
   const watch = (video: HTMLVideoElement) => {
@@ -54,8 +54,8 @@ function probe(): void {
         const pixels = pen.getImageData(0, 0, sample.width, sample.height).data;
         let darkest = 255;
         for (let i = 0; i < pixels.length; i += 4) darkest = Math.min(darkest, pixels[i] ?? 255);
-        // The empty scene is white all over; a code brings black modules.
-        const code = darkest < 128;
+        // The empty scene is white all over; a code brings dark modules, greyed by the sampling.
+        const code = darkest < 160;
         if (code && !showedCode) record.codeShown.push(now);
         showedCode = code;
       }
@@ -105,7 +105,11 @@ export async function launchCameraBrowser(
     viewport: { width: 360, height: 740 },
     permissions: ['camera'],
   });
-  await context.addInitScript(probe);
+  // Run from source by tsx, functions carry calls to esbuild's `__name` helper, which the page
+  // lacks; it only names functions.
+  await context.addInitScript({
+    content: `const __name = (target) => target; (${probe.toString()})();`,
+  });
   const page = await context.newPage();
   return {
     browser,
