@@ -23,6 +23,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          setupFiles: ['src/testing/dom-setup.ts'],
           include: ['src/**/*.test.tsx'],
         },
       },
