@@ -76,7 +76,7 @@ const domGlobals = [
 const production = { ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'] };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },
+  { ignores: ['dist', '.dist-*', 'node_modules', 'test-results', 'playwright-report', '.data'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
