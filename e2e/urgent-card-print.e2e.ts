@@ -29,7 +29,7 @@ async function openPrintSheet(page: Page, pn: string) {
   await page.getByRole('button', { name: 'Urgent Card' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'History' }).click();
   await cards(page).filter({ hasText: pn }).click();
-  await page.getByRole('button', { name: 'Print' }).click();
+  await page.getByRole('button', { name: 'Print', exact: true }).click();
   await expect(sheet(page).getByRole('heading', { name: 'Print Card' })).toBeVisible();
 }
 
@@ -60,6 +60,14 @@ const concat = (pieces: readonly Uint8Array[]) =>
   new Uint8Array(pieces.flatMap((piece) => [...piece]));
 
 const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/** The whole paper, not only the part the sheet's scroll box shows. */
+async function paperShot(page: Page, path: string) {
+  await page.locator('.receipt-sheet__paper').evaluate((box) => {
+    (box as HTMLElement).style.maxHeight = 'none';
+  });
+  await sheet(page).getByLabel('Printed receipt').screenshot({ path });
+}
 
 /** Each text item of the card's receipt job appears on the paper, in the job's order. */
 function expectItemsInOrder(receipt: PrintedReceipt, card: UrgentCard) {
@@ -170,7 +178,7 @@ test.describe('printing on the simulated printer', () => {
     expect(lines.filter((line) => line === '-'.repeat(48))).toHaveLength(2);
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('urgent-print-preview.png') });
-    await paper.screenshot({ path: testInfo.outputPath('urgent-receipt-full.png') });
+    await paperShot(page, testInfo.outputPath('urgent-receipt-full.png'));
   });
 
   test('a card with absent fields and an unreadable date prints "| null" and empty dates', async ({
@@ -202,7 +210,7 @@ test.describe('printing on the simulated printer', () => {
     expect(lines).toContain('ACTUAL STOCK  | 2 null');
     expect(lines).toContain('DATE RESPONSE |');
     expect(lines).toContain('QTY PLAN      | null null');
-    await paper.screenshot({ path: testInfo.outputPath('urgent-receipt-absent.png') });
+    await paperShot(page, testInfo.outputPath('urgent-receipt-absent.png'));
   });
 
   test.describe('with the logo served broken', () => {

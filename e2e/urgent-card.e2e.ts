@@ -279,7 +279,7 @@ test.describe('urgent-card history and detail', () => {
     await openMenu(page, backend);
     await openFromSheet(page, 'History');
     await cards(page).first().click();
-    await page.getByRole('button', { name: 'Print' }).click();
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
     await expect(page.getByText('Please turn on bluetooth')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Print Card' })).toHaveCount(0);
     expect(printAsked).toHaveLength(0);

@@ -1,5 +1,5 @@
 import './receipt-paper.css';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { RECEIPT_COLUMNS } from '../../device/receipt-printer/escpos-encoder.ts';
 import {
   readEscPos,
@@ -60,10 +60,45 @@ function TextLine({ line }: { readonly line: PrintedText }) {
   );
 }
 
+/**
+ * The font size at which 48 characters of the paper's monospace face fill its width, measured,
+ * since faces differ in their character width.
+ */
+function usePaperFontSize(paper: RefObject<HTMLDivElement | null>): number | undefined {
+  const [size, setSize] = useState<number>();
+  useLayoutEffect(() => {
+    const element = paper.current;
+    if (!element) return;
+    const probe = document.createElement('span');
+    probe.className = 'receipt-paper__probe';
+    probe.textContent = '0'.repeat(RECEIPT_COLUMNS);
+    element.append(probe);
+    const measure = () => {
+      const width = probe.getBoundingClientRect().width;
+      if (width > 0) setSize((element.clientWidth * 100) / width);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      probe.remove();
+    };
+  }, [paper]);
+  return size;
+}
+
 /** What a printer prints from `receipt`: lines of 48 columns, raster pictures, a cut mark. */
 export function PrintedReceiptView({ receipt }: { readonly receipt: PrintedReceipt }) {
+  const paper = useRef<HTMLDivElement>(null);
+  const fontSize = usePaperFontSize(paper);
   return (
-    <div className="receipt-paper" aria-label="Printed receipt">
+    <div
+      ref={paper}
+      className="receipt-paper"
+      aria-label="Printed receipt"
+      style={fontSize === undefined ? undefined : { fontSize }}
+    >
       {receipt.lines.map((line, index) =>
         line.kind === 'picture' ? (
           <Picture key={index} picture={line} />
