@@ -75,16 +75,21 @@ const wait = (ms: number) =>
     await vi.advanceTimersByTimeAsync(ms);
   });
 
-const read = (text: string | undefined) =>
-  act(() => {
+async function read(text: string | undefined) {
+  await act(async () => {
     camera.present(text);
+    await Promise.resolve();
   });
+}
 
-const builtIn = (text: string) =>
-  act(() => {
-    for (const key of [...text, 'Enter'])
+/** The built-in scanner: the code's keys, then Enter. */
+async function builtIn(text: string) {
+  await act(async () => {
+    for (const key of [...Array.from(text), 'Enter'])
       window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    await Promise.resolve();
   });
+}
 
 const counts = () =>
   [/QR Count : (\d+)/, /Scan Count : (\d+)/].map((pattern) =>
@@ -133,8 +138,9 @@ describe('TrackingInputScreen', () => {
   it('takes no scan while the list is being sent; a failure keeps the list for the next try', async () => {
     await open();
     await builtIn('71020345');
-    await act(() => {
+    await act(async () => {
       screen.getByRole('button', { name: 'Submit' }).click();
+      await Promise.resolve();
     });
     await builtIn('73300410');
     await wait(3000);
