@@ -1,19 +1,14 @@
 import './checkup-screen.css';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { LocalFile } from '../../core/local-file.ts';
 import { DailyCheckCubit, PostCheckState } from '../../data/cubit/daily-check.ts';
 import type { Checklist, ChecklistData } from '../../data/model/daily-check.ts';
-import {
-  useClosePage,
-  useLeaveGuard,
-  useNavigator,
-  type EntryHandle,
-} from '../app/navigator/navigator-contract.ts';
+import { useClosePage, useLeaveGuard, useNavigator } from '../app/navigator/navigator-contract.ts';
 import { useCubitListener, useScreenCubit } from '../app/state-hooks.ts';
 import { SuccessScreen } from '../app/success-screen.tsx';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
-import { LoadingDialogExtension } from '../kit/app-loading-dialog.tsx';
+import { useLoadingDialog } from '../kit/app-loading-dialog.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
@@ -47,7 +42,7 @@ export function CheckupScreen({ image, data, onFinished }: CheckupScreenProps) {
   const cubit = useScreenCubit(DailyCheckCubit);
   const takePhoto = useTakeCheckPhoto();
   const photoArea = useBlobPicture<HTMLDivElement>(image.blob, asBackground);
-  const loading = useRef<EntryHandle<never> | undefined>(undefined);
+  const loading = useLoadingDialog();
   const checklist = data?.checklist;
   const transactionId = data?.transactionId ?? 0;
   // The stored answer of each item, starting from the status the checklist came with.
@@ -64,11 +59,10 @@ export function CheckupScreen({ image, data, onFinished }: CheckupScreenProps) {
   useCubitListener(cubit, (state) => {
     if (!(state instanceof PostCheckState)) return;
     if (state.status === 'loading') {
-      loading.current = LoadingDialogExtension.showLoading(navigator);
+      loading.show();
       return;
     }
-    loading.current?.close();
-    loading.current = undefined;
+    loading.hide();
     if (state.status === 'error') {
       ShowSnackbar.showSnackbar(state.message ?? 'Error');
       return;

@@ -6,15 +6,11 @@ import {
   SubmitAssetState,
   ValidateAssetState,
 } from '../../data/cubit/daily-check.ts';
-import {
-  useClosePage,
-  useNavigator,
-  type EntryHandle,
-} from '../app/navigator/navigator-contract.ts';
+import { useClosePage, useNavigator } from '../app/navigator/navigator-contract.ts';
 import { useCubitListener, useScreenCubit } from '../app/state-hooks.ts';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
-import { LoadingDialogExtension } from '../kit/app-loading-dialog.tsx';
+import { useLoadingDialog } from '../kit/app-loading-dialog.tsx';
 import { AppTextFormField } from '../kit/app-text-form-field.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { useHardwareScanner } from '../scan-qr/hardware-scanner.ts';
@@ -39,7 +35,7 @@ export function DailyCheckInputScreen() {
   const [partNumber, setPartNumber] = useState<string | undefined>(undefined);
   const [photo, setPhoto] = useState<LocalFile | undefined>(undefined);
   const photoView = useBlobPicture(photo?.blob, asImageSource);
-  const loading = useRef<EntryHandle<never> | undefined>(undefined);
+  const loading = useLoadingDialog();
   const screen = useRef<HTMLDivElement>(null);
 
   const openCheckup = async (
@@ -56,11 +52,10 @@ export function DailyCheckInputScreen() {
   useCubitListener(cubit, (state) => {
     if (!(state instanceof ValidateAssetState || state instanceof SubmitAssetState)) return;
     if (state.status === 'loading') {
-      loading.current = LoadingDialogExtension.showLoading(navigator);
+      loading.show();
       return;
     }
-    loading.current?.close();
-    loading.current = undefined;
+    loading.hide();
     if (state.status === 'error') {
       ShowSnackbar.showSnackbar(state.message ?? 'Error');
     } else if (state instanceof ValidateAssetState) {
