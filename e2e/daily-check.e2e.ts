@@ -422,6 +422,21 @@ test.describe('checkup', () => {
       .poll(() => page.evaluate(() => history.state as unknown))
       .toEqual({ tk70Depth: 0 });
   });
+  test('once all are answered, back leaves the checkup for the input screen with its values', async ({
+    page,
+    backend,
+  }) => {
+    await openCheck(page, backend);
+    for (let n = 1; n <= 5; n += 1) {
+      await box(page, n).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(box(page, n)).toHaveAttribute('data-status', 'OK');
+    }
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await expect(partNumber(page)).toHaveValue('FL-0001');
+    await expect(photoPreview(page)).toBeVisible();
+  });
 });
 
 test.describe('check history', () => {
