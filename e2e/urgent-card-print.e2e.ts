@@ -153,6 +153,13 @@ test.describe('printing over Web Bluetooth', () => {
       await expect.poll(() => printAsked.length).toBe(3);
       expect(concat(printer.writes)).toHaveLength(first.length * 2);
       expect(concat(printer.writes).subarray(first.length)).toEqual(first);
+
+      // Closed and opened again: the printer allowed before is listed without the chooser.
+      await page.goBack();
+      await expect(sheet(page)).toHaveCount(0);
+      radio.chooser = 'cancel';
+      await page.getByRole('button', { name: 'Print', exact: true }).click();
+      await expect(sheet(page).getByRole('button', { name: /BLE Receipt 80/ })).toBeVisible();
     } finally {
       await radio.stop();
     }
