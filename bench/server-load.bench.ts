@@ -1,7 +1,8 @@
 // Load on the reference backend: 50 connections for 10 s on 127.0.0.1 against a form endpoint that
 // checks the session, reads and writes (raising an urgent card), beside a bare fastify route, each
-// server in its own process. Prints requests per second, p99 latency, errors, and whether every
-// written row is there.
+// server in its own process, in three rounds that alternate between them. Prints requests per
+// second and p99 latency (medians of the rounds), errors, the ratio of the two routes, and whether
+// every written row is there.
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -11,6 +12,7 @@ import { startTestBackend } from '../server/src/test-backend.ts';
 
 const CONNECTIONS = 50;
 const DURATION_S = 10;
+const ROUNDS = 3;
 const FORM = 'planner=PLN01&user_id=demo&part_number=71020345&qty=5&priority=P2';
 
 type Mode = 'app' | 'bare';
@@ -86,43 +88,75 @@ async function load(url: string, cookie: string | undefined): Promise<Figures> {
   };
 }
 
-async function run(mode: Mode): Promise<Figures & { rowsWritten?: number }> {
+interface Target {
+  readonly mode: Mode;
+  readonly server: ReturnType<typeof child>;
+  readonly url: string;
+  readonly cookie: string | undefined;
+}
+
+async function started(mode: Mode): Promise<Target> {
   const server = child(mode);
   const { url, cookie } = (await server.next()) as { url: string; cookie?: string };
-  let before = 0;
-  if (mode === 'app') {
-    server.process.send('count');
-    before = ((await server.next()) as { rows: number }).rows;
-  }
-  const figures = await load(url, cookie);
-  let rowsWritten: number | undefined;
-  if (mode === 'app') {
-    server.process.send('count');
-    rowsWritten = ((await server.next()) as { rows: number }).rows - before;
-  }
-  server.process.send('stop');
-  await new Promise((resolve) => server.process.once('exit', resolve));
-  return { ...figures, ...(rowsWritten === undefined ? {} : { rowsWritten }) };
+  return { mode, server, url, cookie };
+}
+
+async function rowsOf(target: Target): Promise<number> {
+  target.server.process.send('count');
+  return ((await target.server.next()) as { rows: number }).rows;
+}
+
+async function stopped(target: Target): Promise<void> {
+  target.server.process.send('stop');
+  await new Promise((resolve) => target.server.process.once('exit', resolve));
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 async function main(): Promise<void> {
-  console.log(`server load: ${CONNECTIONS} connections, ${DURATION_S} s each, 127.0.0.1`);
-  const rows: Record<string, string | number>[] = [];
-  for (const mode of ['bare', 'app'] as const) {
-    const f = await run(mode);
-    rows.push({
-      target: mode === 'app' ? 'POST /api/urgent/add (read + insert)' : 'bare fastify form route',
-      'req/s': Math.round(f.requestsPerSecond),
-      'p99 ms': f.p99Ms,
-      errors: f.errors,
-      // Requests still in flight when the run stops are stored but their replies are not counted.
-      'every accepted write stored':
-        f.rowsWritten === undefined
-          ? '-'
-          : `${f.rowsWritten >= f.accepted ? 'yes' : 'NO'} (${f.accepted} accepted, ${f.rowsWritten} rows)`,
-    });
+  console.log(
+    `server load: ${CONNECTIONS} connections, ${DURATION_S} s per run, ${ROUNDS} rounds of ` +
+      'bare then app, 127.0.0.1',
+  );
+  // Both servers run throughout and take turns, so that a change in the machine's load meets both.
+  const bare = await started('bare');
+  const app = await started('app');
+  const figures: Record<Mode, Figures[]> = { bare: [], app: [] };
+  let accepted = 0;
+  let written = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    figures.bare.push(await load(bare.url, bare.cookie));
+    const before = await rowsOf(app);
+    const f = await load(app.url, app.cookie);
+    written += (await rowsOf(app)) - before;
+    accepted += f.accepted;
+    figures.app.push(f);
   }
+  await Promise.all([stopped(bare), stopped(app)]);
+
+  const rows = (['bare', 'app'] as const).map((mode) => ({
+    target:
+      mode === 'app' ? 'POST /api/urgent/add (session, read + insert)' : 'bare fastify form route',
+    'req/s per round': figures[mode].map((f) => Math.round(f.requestsPerSecond)).join(', '),
+    'median req/s': Math.round(median(figures[mode].map((f) => f.requestsPerSecond))),
+    'median p99 ms': median(figures[mode].map((f) => f.p99Ms)),
+    errors: figures[mode].reduce((sum, f) => sum + f.errors, 0),
+  }));
   console.table(rows);
+  const ratio = median(
+    figures.app.map((f, i) => f.requestsPerSecond / (figures.bare[i]?.requestsPerSecond ?? 1)),
+  );
+  console.log(`API route / bare route, median of the rounds: ${ratio.toFixed(2)}x`);
+  // Requests still in flight when a run stops are stored but their replies are not counted.
+  console.log(
+    `every accepted write stored: ${written >= accepted ? 'yes' : 'NO'} (${accepted} accepted, ${written} rows)`,
+  );
 }
 
 if (process.argv[2] === 'serve') await serve(process.argv[3] === 'bare' ? 'bare' : 'app');
