@@ -66,6 +66,7 @@ test.describe('label printing with the simulated printer', () => {
     const kept = await preview.getByLabel('Received commands').textContent();
     expect(Buffer.from(kept ?? '', 'latin1')).toEqual(Buffer.from(label.bytes));
     await preview.locator('summary').click();
+    await expect(strip(page, 'Print Success')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('print-sheet-printed.png') });
 
     // The printer used last is offered first at the next opening, and connected at once.

@@ -70,7 +70,7 @@ export function PalletScanBarcodeScreen({ data }: PalletScanBarcodeScreenProps) 
 
   const palletId = pallet?.status === 'success' ? (pallet.data?.master?.palletId ?? '') : undefined;
   return (
-    <div className="pallet-page">
+    <div className="pallet-page pallet-page--fixed">
       <AppDefaultAppBar
         title="Pallet Input"
         showAction
