@@ -562,7 +562,7 @@ test.describe('check history', () => {
     await expect(strip(page)).toHaveCount(0);
   });
 
-  test('an answer whose photo cannot be loaded shows a grey box, also in the zoom dialog', async ({
+  test('an unanswered item and a photo that cannot be loaded: their icon, and a grey box in the thumbnail and the dialog', async ({
     page,
     backend,
   }) => {
@@ -570,20 +570,33 @@ test.describe('check history', () => {
     backend.db
       .prepare("UPDATE check_answer SET photo = ? WHERE result = 'N'")
       .run('00000000-0000-4000-8000-000000000000.jpg');
-    const yesterday = backend.db
-      .prepare('SELECT trans_date FROM check_transaction WHERE asset_id = 1 ORDER BY id LIMIT 1')
-      .pluck()
-      .get() as string;
+    const { id, yesterday } = backend.db
+      .prepare(
+        'SELECT id, trans_date AS yesterday FROM check_transaction WHERE asset_id = 1 ORDER BY id LIMIT 1',
+      )
+      .get() as { id: number; yesterday: string };
+    // And one of its items without an answer.
+    backend.db
+      .prepare(
+        "DELETE FROM check_answer WHERE transaction_id = ? AND check_id = (SELECT id FROM check_item WHERE name = 'Brakes')",
+      )
+      .run(id);
     await openMenu(page, backend);
     await openSheetItem(page, 'History');
     const field = page.getByRole('textbox', { name: 'Select Date' });
     await field.click();
+    await expect(page.getByRole('heading', { name: 'Select Date' })).toBeVisible();
     const day = page.locator(`[data-day="${yesterday}"] button`);
     if ((await day.count()) === 0) await page.getByRole('button', { name: /previous/i }).click();
     await day.click();
     await page.getByRole('button', { name: 'SELECT', exact: true }).click();
     const rows = page.getByRole('list', { name: 'Checks' }).getByRole('button');
     await rows.first().click();
+    const answers = page.getByRole('list', { name: 'Answers' }).getByRole('listitem');
+    await expect(answers.filter({ hasText: 'Brakes' }).getByRole('img')).toHaveAccessibleName(
+      'Not answered',
+    );
+    await expect(answers.filter({ hasText: 'Tyres' }).getByRole('img')).toHaveAccessibleName('OK');
     const faulty = page.getByRole('button', { name: 'Photo of Horn and lights' });
     await expect(faulty.locator('[data-photo="failed"]')).toBeVisible();
     await faulty.click();
