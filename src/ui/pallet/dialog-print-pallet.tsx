@@ -8,6 +8,7 @@ import { useNavigator, type Navigator } from '../app/navigator/navigator-contrac
 import { useServiceRegistry } from '../app/service-scope.tsx';
 import { AppButton } from '../kit/app-button.tsx';
 import { PermissionAlertDialog, bluetoothSettingsSteps } from '../kit/permission-alert-dialog.tsx';
+import { RefreshIcon, TurningArrowsIcon } from '../kit/printer-sheet-icons.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
@@ -92,7 +93,7 @@ export function DialogPrintPallet({ master, palletType }: DialogPrintPalletProps
             aria-label="Stop scan"
             onClick={() => void session.onStopPressed()}
           >
-            <SyncIcon />
+            <TurningArrowsIcon color={AppColors.white} />
           </button>
         ) : (
           <button
@@ -134,34 +135,5 @@ export function DialogPrintPallet({ master, palletType }: DialogPrintPalletProps
         </>
       )}
     </div>
-  );
-}
-
-function RefreshIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
-      />
-    </svg>
-  );
-}
-
-/** Two circling arrows, turning once every 5 seconds while the scan runs. */
-function SyncIcon() {
-  return (
-    <svg
-      className="print-sheet__turning"
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-    >
-      <path
-        fill="currentColor"
-        d="M12 4V1L8 5l4 4V6a6 6 0 0 1 5.3 8.8l1.46 1.46A8 8 0 0 0 12 4zm0 14a6 6 0 0 1-5.3-8.8L5.24 7.74A8 8 0 0 0 12 20v3l4-4-4-4z"
-      />
-    </svg>
   );
 }

@@ -4,6 +4,7 @@ import type {
   ConnectionState,
   ScanResult,
 } from '../../device/label-printer/port.ts';
+import { CheckMarkIcon } from '../kit/printer-sheet-icons.tsx';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 
@@ -39,16 +40,12 @@ export function ScanResultTile({ result, central, onConnect, onDisconnect }: Sca
             {device.remoteId}
           </span>
         </span>
-        {connected && <CheckMark />}
+        {connected && (
+          <span role="img" aria-label="Connected">
+            <CheckMarkIcon color={AppColors.positive} />
+          </span>
+        )}
       </button>
     </li>
-  );
-}
-
-function CheckMark() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" role="img" aria-label="Connected">
-      <path fill={AppColors.positive} d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
-    </svg>
   );
 }
