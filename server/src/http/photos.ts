@@ -4,6 +4,7 @@ import { open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { refusal } from './endpoint.ts';
 import { Fields, Refusal } from './fields.ts';
 
 /** Kinds of file told apart by their first bytes; anything else is kept as opaque bytes. */
@@ -62,7 +63,7 @@ export class PhotoStore {
   ): Promise<{ fields: Fields; photo: string | undefined }> {
     const entries = new Map<string, string | string[]>();
     let photo: string | undefined;
-    let refusal: Refusal | undefined;
+    let refused: Refusal | undefined;
     try {
       for await (const part of request.parts()) {
         if (part.type === 'field') {
@@ -74,13 +75,13 @@ export class PhotoStore {
           );
         } else if (!takesPhoto) {
           part.file.resume();
-          refusal ??= new Refusal('This request takes no photo');
-        } else if (part.fieldname !== PHOTO_FIELD || photo !== undefined || refusal !== undefined) {
+          refused ??= new Refusal('This request takes no photo');
+        } else if (part.fieldname !== PHOTO_FIELD || photo !== undefined || refused !== undefined) {
           part.file.resume();
-          refusal ??= new Refusal(`Only one photo, in the field "${PHOTO_FIELD}", can be sent`);
+          refused ??= new Refusal(`Only one photo, in the field "${PHOTO_FIELD}", can be sent`);
         } else {
           const stored = await this.store(part.file);
-          if (stored instanceof Refusal) refusal = stored;
+          if (stored instanceof Refusal) refused = stored;
           else photo = stored;
         }
       }
@@ -89,9 +90,9 @@ export class PhotoStore {
       // The multipart parser's own errors (no boundary, cut-off body) carry no HTTP status.
       throw hasStatus(error) ? error : new MalformedMultipart();
     }
-    if (refusal !== undefined) {
+    if (refused !== undefined) {
       if (photo !== undefined) await this.discard(photo);
-      throw refusal;
+      throw refused;
     }
     return { fields: Fields.of(entries), photo };
   }
@@ -109,13 +110,13 @@ export class PhotoStore {
     app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
       const { name } = request.params;
       const match = NAME.exec(name);
-      if (!match) return reply.code(404).send({ status: false, message: 'No such photo' });
+      if (!match) return reply.code(404).send(refusal('No such photo'));
       const kind = KINDS.find((k) => k.ext === match[1]) ?? OPAQUE;
       const path = join(this.dir, name);
       try {
         await (await open(path, 'r')).close();
       } catch {
-        return reply.code(404).send({ status: false, message: 'No such photo' });
+        return reply.code(404).send(refusal('No such photo'));
       }
       reply
         .header('Content-Type', kind.type)
