@@ -1,5 +1,5 @@
 /** Steps and places of the app shell that browser tests of every work flow share. */
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 export const signInTitle = (page: Page): Locator =>
@@ -24,4 +24,35 @@ export async function openMenu(
   await page.goto('/');
   await submitSignIn(page, backend.user, backend.password);
   await expect(greeting(page)).toBeVisible();
+}
+
+/** Waits for the page's transitions and sheet slides, so that a picture shows the final look. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
+/** A local day as the backend and the calendar write it ("yyyy-MM-dd"). */
+export function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Picks `day` (this month or the one before) in the open date sheet and presses "SELECT". */
+export async function pickDay(page: Page, day: Date): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Select Date' })).toBeVisible();
+  const month = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+  if (month(day) < month(new Date()))
+    await page.getByRole('button', { name: /previous month/i }).click();
+  await page.locator(`[data-day="${localDay(day)}"] button`).click();
+  await page.getByRole('button', { name: 'SELECT', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Select Date' })).toBeHidden();
+}
+
+/** Every request the page sends to `path` (e.g. "/api/urgent/print") from now on. */
+export function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request);
+  });
+  return seen;
 }

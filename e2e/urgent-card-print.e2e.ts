@@ -3,7 +3,7 @@
  * Bluetooth path to a virtual peripheral of Chromium's Bluetooth emulation, and on the simulated
  * printer, whose paper the sheet shows. The bytes are read back with the app's ESC/POS reader.
  */
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   printedText,
   readEscPos,
@@ -15,7 +15,7 @@ import { UrgentCard } from '../src/data/model/urgent-card.ts';
 import { urgentCardById } from '../server/src/routes/urgent-cards.ts';
 import { BluetoothEmulation, bluetoothLaunchOptions } from './bluetooth-emulation.ts';
 import { expect, test } from './fixtures.ts';
-import { openMenu } from './shell.ts';
+import { localDay, openMenu, requestsTo, settled } from './shell.ts';
 
 // Web Bluetooth for the whole file: the launch options are the browser's, not a test's.
 test.use({ launchOptions: bluetoothLaunchOptions });
@@ -42,18 +42,6 @@ async function connectTo(page: Page, name: string) {
   }
   await row.click();
   await expect(sheet(page).getByRole('img', { name: 'Connected' })).toBeVisible();
-}
-
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
-
-async function settled(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 }
 
 const concat = (pieces: readonly Uint8Array[]) =>
@@ -192,15 +180,12 @@ test.describe('printing on the simulated printer', () => {
     page,
     backend,
   }, testInfo) => {
-    const today = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const day = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
     backend.db
       .prepare(
         `INSERT INTO urgent_card (pn, planner_code, priority, qty, input_date, input_user)
          VALUES ('NOPART01', 'PLN03', 'P3', 2, ?, 'demo')`,
       )
-      .run(`${day} 99:99:99`);
+      .run(`${localDay(new Date())} 99:99:99`);
     await openMenu(page, backend);
     await openPrintSheet(page, 'NOPART01');
     await connectTo(page, 'Virtual Receipt Printer');

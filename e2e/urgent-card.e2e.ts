@@ -3,28 +3,14 @@
  * a card (typed, scanned with the built-in scanner and through the scan screen), the cards of a
  * day, a card's page, the reminder, and the check for Bluetooth before printing.
  */
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SIMULATED_RADIO_KEY } from '../src/device/receipt-printer/simulated.ts';
 import { expect, test } from './fixtures.ts';
-import { openMenu } from './shell.ts';
+import { openMenu, pickDay, requestsTo, settled } from './shell.ts';
 
 async function openFromSheet(page: Page, item: 'Input' | 'History') {
   await page.getByRole('button', { name: 'Urgent Card' }).click();
   await page.getByRole('dialog').getByRole('button', { name: item }).click();
-}
-
-/** Waits for transitions and sheet slides, so that a picture shows the final look. */
-async function settled(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
-
-/** Every request the page sends to `path` from now on. */
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
 }
 
 const partNumber = (page: Page) => page.getByRole('textbox', { name: 'Part Number' });
@@ -157,24 +143,8 @@ test.describe('raising an urgent card', () => {
   });
 });
 
-/** A local day as the backend and the calendar write it. */
-function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 const cards = (page: Page) =>
   page.getByRole('list', { name: 'Urgent cards' }).getByRole('listitem');
-
-async function pickDay(page: Page, day: Date) {
-  await expect(page.getByRole('heading', { name: 'Select Date' })).toBeVisible();
-  const month = (d: Date) => d.getFullYear() * 12 + d.getMonth();
-  if (month(day) < month(new Date()))
-    await page.getByRole('button', { name: /previous month/i }).click();
-  await page.locator(`[data-day="${dayText(day)}"] button`).click();
-  await page.getByRole('button', { name: 'SELECT', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Select Date' })).toBeHidden();
-}
 
 test.describe('urgent-card history and detail', () => {
   test("today's cards with their marks, another day's once picked, today's again after a reset", async ({
