@@ -15,6 +15,7 @@ import { PassThrough } from 'node:stream';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createBackend, type Backend } from './app.ts';
+import { SIGN_IN_ENDED } from './http/session-guard.ts';
 import { readSettings } from './settings.ts';
 import { startTestBackend } from './test-backend.ts';
 import { jpegBytes, postForm, postRaw } from './testing.ts';
@@ -99,10 +100,20 @@ describe('the data folder', () => {
   it('applies a changed password setting to the demo workers at the next start', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
     dirs.push(dataDir);
-    await (await started(dataDir, { DEMO_PASSWORD: 'first-password' })).close();
+    const first = await started(dataDir, { DEMO_PASSWORD: 'first-password' });
+    const oldSession = await signIn(first, 'first-password');
+    await first.close();
     const backend = await started(dataDir, { DEMO_PASSWORD: 'second-password' });
     expect(await signIn(backend, 'first-password')).toBeUndefined();
     expect(await signIn(backend, 'second-password')).toBeDefined();
+    // The sign-in made with the old password has ended.
+    const cycles = await backend.app.inject({
+      method: 'POST',
+      url: '/api/cycle',
+      payload: {},
+      headers: { cookie: oldSession },
+    });
+    expect(cycles.json()).toMatchObject({ status: false, message: SIGN_IN_ENDED });
     await backend.close();
   });
 });

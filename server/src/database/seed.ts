@@ -1,4 +1,5 @@
 import { addDays, formatDay } from '../dates.ts';
+import { endSessions } from '../http/sessions.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { Db } from './schema.ts';
 
@@ -327,7 +328,10 @@ export async function applyDemoPassword(db: Db, password: string): Promise<void>
     .all() as { user_name: string; password_hash: string }[];
   const update = db.prepare('UPDATE worker SET password_hash = ? WHERE user_name = ?');
   for (const row of rows) {
-    if (!(await verifyPassword(password, row.password_hash)))
+    if (!(await verifyPassword(password, row.password_hash))) {
       update.run(await hashPassword(password), row.user_name);
+      // A new password ends the sign-ins made with the old one.
+      endSessions(db, row.user_name);
+    }
   }
 }
