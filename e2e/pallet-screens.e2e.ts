@@ -179,6 +179,13 @@ test.describe('pallet QR screen', () => {
       await inputQr(page).press('Enter');
       await expect.poll(() => scans.length).toBe(2);
 
+      // The built-in scanner typing while the field has no focus: the code lands in the field and
+      // goes like a typed one (refused again here).
+      await inputQr(page).blur();
+      await page.keyboard.type('PL00000088\n');
+      await expect(inputQr(page)).toHaveValue('PL00000088');
+      await expect(strip(page, 'Pallet "PL00000088" was not found')).toBeVisible(STRIP_WAIT);
+
       // Known, with a slow backend: the second go key, with no error in between, sends nothing.
       backend.fault('/api/shipping/scan-pallet', { delayMs: 1500, times: 1 });
       await inputQr(page).fill('PL00000002');
@@ -189,6 +196,7 @@ test.describe('pallet QR screen', () => {
       expect(scans.map((form) => form.get('pallet'))).toEqual([
         'PL00000077',
         'PL00000077',
+        'PL00000088',
         'PL00000002',
         'PL00000002',
       ]);

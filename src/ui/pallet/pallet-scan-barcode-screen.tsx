@@ -11,6 +11,7 @@ import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
+import { boxCount } from './box-count.ts';
 import { PalletScanQRScreen } from './pallet-scan-qr-screen.tsx';
 
 export interface PalletScanBarcodeScreenProps {
@@ -18,18 +19,6 @@ export interface PalletScanBarcodeScreenProps {
 }
 
 const large = { ...textTheme.titleLarge, fontSize: 24, fontWeight: 700 } as const;
-
-/** "12/40": the boxes on the pallet against its size. */
-export function boxCount(data: PalletData): string {
-  const size = data.master?.palletSize;
-  const sizeText =
-    size === undefined || size === null
-      ? '0'
-      : typeof size === 'object'
-        ? JSON.stringify(size)
-        : String(size);
-  return `${String(data.detail?.length ?? 0)}/${sizeText}`;
-}
 
 /** Puts boxes on a pallet by their serial codes; the list is the backend's, loaded afresh. */
 export function PalletScanBarcodeScreen({ data }: PalletScanBarcodeScreenProps) {
