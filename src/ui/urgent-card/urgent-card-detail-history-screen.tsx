@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import { HttpClient } from '../../core/http/http-client.ts';
 import { cardIdOf, RemiderState } from '../../data/cubit/urgent-card.ts';
 import type { UrgentCard } from '../../data/model/urgent-card.ts';
-import { webAddressOf } from '../../di/app-config.ts';
 import { ReceiptPrinterService } from '../../device/receipt-printer/port.ts';
 import {
   useNavigator,
@@ -19,14 +18,10 @@ import { AppUiExtension } from '../kit/app-ui-extension.ts';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { AppColors } from '../theme/app-colors.ts';
 import { keepFrameOutOfHistory } from '../tracking/frame-history.ts';
+import { urgentCardPageUrl } from './card-page.ts';
 import { urgentCardCubitWithHistory } from './urgent-card-holder.ts';
 
 const loadPrintSheet = () => import('./dialog-print.tsx');
-
-/** The backend's page of a card, on the scheme and host of the REST root; "null" without an id. */
-export function urgentCardPageUrl(baseUrl: string, card: UrgentCard): string {
-  return `${webAddressOf(baseUrl)}/PrintModule/UrgentCard?id=${encodeURIComponent(card.id ?? 'null')}`;
-}
 
 /** "History" of one card: the backend's page of it, and print, remind or go back. */
 export function UrgentCardDetailHistoryScreen({
@@ -52,14 +47,26 @@ export function UrgentCardDetailHistoryScreen({
     }
     loading.current?.close();
     loading.current = undefined;
-    if (state.status === 'error') ShowSnackbar.showSnackbar(state.message ?? 'Error');
+    if (state.status === 'error') ShowSnackbar.showSnackbar(state.message || 'Error');
     else ShowSnackbar.showSnackbar('Reminder sent!', { isPositive: true });
   });
 
   // The screen may have been left while a step was awaited.
   const gone = () => cubit.isClosed;
 
+  const opening = useRef(false);
   const print = async () => {
+    // A second tap while the first is on its way would open a second sheet.
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openPrintSheet();
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const openPrintSheet = async () => {
     const on = await printer.isOn();
     if (gone()) return;
     if (!on) {

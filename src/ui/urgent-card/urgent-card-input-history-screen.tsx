@@ -67,7 +67,7 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
     loading.current?.close();
     loading.current = undefined;
     if (state.status === 'error') {
-      ShowSnackbar.showSnackbar(state.message ?? 'Error');
+      ShowSnackbar.showSnackbar(state.message || 'Error');
       return;
     }
     navigator.push((closeSuccess) => (
