@@ -23,3 +23,11 @@ export async function openBrowserDatabase(): Promise<AppDatabase> {
   });
   return AppDatabase.open(driver);
 }
+
+/** Closes a database that is still opening, once it is open; a start that stopped leaves no file held. */
+export async function closeOpening(database: Promise<AppDatabase>): Promise<void> {
+  await database.then(
+    (opened) => opened.close(),
+    () => undefined,
+  );
+}

@@ -1,20 +1,31 @@
 import { InProcessSqliteDriver, loadSqlite } from './in-process.ts';
-import type { WorkerReply, WorkerRequest } from './worker-protocol.ts';
+import type { EngineMessage, WorkerReply, WorkerRequest } from './worker-protocol.ts';
 
 // Runs the page's database on the OPFS "sync access handle" pool, which only a worker may use.
 declare const self: DedicatedWorkerGlobalScope;
 
 let driver: InProcessSqliteDriver | undefined;
 
-async function open(file: string): Promise<void> {
-  const sqlite3 = await loadSqlite();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
+let receiveEngine: (module: WebAssembly.Module) => void = () => undefined;
+// The page compiles the engine's WebAssembly while this worker's own code loads, and hands it over.
+const engineModule = new Promise<WebAssembly.Module>((resolve) => {
+  receiveEngine = resolve;
+});
+
+// The engine and the file pool are set up as the worker starts, not when the open arrives; a
+// failure (another tab holds the pool) is reported on the open.
+const pool = loadSqlite(engineModule).then((sqlite3) =>
+  sqlite3.installOpfsSAHPoolVfs({
     name: 'orvix-tk70',
     initialCapacity: 4,
     // A failed start (another tab holds the pool) must never delete the stored files.
     preserveOnInitFailure: true,
-  });
-  driver = new InProcessSqliteDriver(new pool.OpfsSAHPoolDb(file));
+  }),
+);
+pool.catch(() => undefined);
+
+async function open(file: string): Promise<void> {
+  driver = new InProcessSqliteDriver(new (await pool).OpfsSAHPoolDb(file));
 }
 
 function opened(): InProcessSqliteDriver {
@@ -55,7 +66,11 @@ function replyTo(id: number, outcome: Promise<SqlRowsOrNothing>): Promise<void> 
 
 // One request at a time, in the order they arrive, even while opening awaits the file system.
 let queue = Promise.resolve();
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+self.onmessage = (event: MessageEvent<WorkerRequest | EngineMessage>) => {
   const request = event.data;
+  if (request.kind === 'engine') {
+    receiveEngine(request.module);
+    return;
+  }
   queue = queue.then(() => replyTo(request.id, handle(request)));
 };

@@ -3,10 +3,39 @@ import type { SqlRow, SqlValue, SqliteDriver } from './port.ts';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
-/** The SQLite engine, loaded once per realm (page, worker or Node process). */
-export function loadSqlite(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
+/** The hook by which the engine takes WebAssembly compiled elsewhere (the engine's own loader). */
+type InitWithModule = (options: {
+  instantiateWasm(
+    imports: WebAssembly.Imports,
+    receive: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+  ): object;
+}) => Promise<Sqlite3Static>;
+
+/**
+ * The SQLite engine, loaded once per realm (page, worker or Node process). Given `compiled`, the
+ * engine runs that WebAssembly instead of fetching and compiling its own copy; it can set up its
+ * JavaScript side while the module is still on its way.
+ */
+export function loadSqlite(compiled?: Promise<WebAssembly.Module>): Promise<Sqlite3Static> {
+  engine ??= compiled ? loadSqliteFrom(compiled) : sqlite3InitModule();
   return engine;
+}
+
+/** A new engine running `compiled`; it fails when the module does. */
+export function loadSqliteFrom(compiled: Promise<WebAssembly.Module>): Promise<Sqlite3Static> {
+  return new Promise((resolve, reject) => {
+    (sqlite3InitModule as unknown as InitWithModule)({
+      instantiateWasm(imports, receive) {
+        compiled
+          .then(async (module) => {
+            receive(await WebAssembly.instantiate(module, imports), module);
+          })
+          // The engine's loader waits for `receive` for ever; a failure must end the load.
+          .catch(reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
 }
 
 /**

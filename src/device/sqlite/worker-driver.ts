@@ -1,5 +1,6 @@
 import type { SqlRow, SqlValue, SqliteDriver } from './port.ts';
-import type { WorkerReply, WorkerRequest } from './worker-protocol.ts';
+import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { EngineMessage, WorkerReply, WorkerRequest } from './worker-protocol.ts';
 
 type Pending = { resolve(rows: SqlRow[]): void; reject(error: Error): void };
 type Body<R> = R extends unknown ? Omit<R, 'id'> : never;
@@ -64,12 +65,38 @@ export class WorkerSqliteDriver implements SqliteDriver {
   }
 }
 
-/** Starts the database worker and opens `file` in it. */
+/**
+ * Fetches and compiles the engine's WebAssembly in the page, as the bytes arrive (the page's
+ * preload hint has them on the way already), while the worker loads its own code.
+ */
+export async function compileEngine(
+  url: string = engineUrl,
+  fetchFile: (input: string) => Promise<Response> = (input) => fetch(input),
+): Promise<WebAssembly.Module> {
+  try {
+    const response = await fetchFile(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    // Compiling as it streams needs the right content type; a server that sends another one
+    // still gets the app started, compiled from the whole file.
+    const type = response.headers.get('content-type') ?? '';
+    return type.startsWith('application/wasm')
+      ? await WebAssembly.compileStreaming(response)
+      : await WebAssembly.compile(await response.arrayBuffer());
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The database engine could not be loaded: ${reason}`, { cause: error });
+  }
+}
+
+/** Starts the database worker, hands it the compiled engine and opens `file` in it. */
 export async function openWorkerDriver(file: string): Promise<WorkerSqliteDriver> {
   const worker = new Worker(new URL('./database-worker.ts', import.meta.url), { type: 'module' });
   const driver = new WorkerSqliteDriver(worker);
+  const engine = compileEngine().then((module) => {
+    worker.postMessage({ kind: 'engine', module } satisfies EngineMessage);
+  });
   try {
-    await driver.open(file);
+    await Promise.all([engine, driver.open(file)]);
   } catch (error) {
     worker.terminate();
     throw error;

@@ -14,3 +14,9 @@ export type WorkerRequest =
 export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly rows: SqlRow[] }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+
+/** The engine's WebAssembly, compiled by the page; sent once, before the open, and not answered. */
+export interface EngineMessage {
+  readonly kind: 'engine';
+  readonly module: WebAssembly.Module;
+}
