@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
+import { startUpHints } from './scripts/start-up-hints.ts';
 import { AppColors } from './src/ui/theme/app-colors.ts';
 
 // The dev server forwards the REST calls and the backend's web pages to a locally running
@@ -12,10 +13,12 @@ export default defineConfig({
   plugins: [
     react(),
     // Installable, and starts without a network: the service worker keeps the app shell (the
-    // decoder's and the database's WebAssembly included). Backend calls always go to the network.
+    // database's WebAssembly included, the code reader's once fetched). Backend calls always go
+    // to the network.
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app once the first screen is up, so the download waits for the start.
+      injectRegister: false,
       manifest: {
         name: 'Orvix TK70',
         short_name: 'Orvix TK70',
@@ -44,6 +47,9 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,mp3}'],
+        // The engine's proxy serves a file system the app does not use; the code reader's
+        // WebAssembly is needed only where the browser has no reader of its own (cached below).
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/zxing_reader-*.wasm'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // The first visit is already served by the worker, so the app starts offline next time.
         clientsClaim: true,
@@ -60,8 +66,21 @@ export default defineConfig({
             handler: 'NetworkFirst',
             options: { cacheName: 'app-config' },
           },
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\/zxing_reader-[\w-]+\.wasm$/.test(url.pathname),
+            handler: 'CacheFirst',
+            // One copy: a new build's file replaces the old one.
+            options: { cacheName: 'code-reader', expiration: { maxEntries: 1 } },
+          },
         ],
       },
+    }),
+    startUpHints({
+      fetches: ['sqlite3.wasm'],
+      // The sign-in screen's and the menu's weights.
+      fonts: ['poppins-latin-400-normal.woff2', 'poppins-latin-700-normal.woff2'],
+      modules: ['src/ui/app/start-app.tsx'],
     }),
     // Brotli and gzip copies beside the built files, for the backend to send as they are.
     precompress(),

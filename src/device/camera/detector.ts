@@ -14,13 +14,26 @@ interface DetectorClass {
   getSupportedFormats(): Promise<readonly string[]>;
 }
 
+function nativeDetector(): DetectorClass | undefined {
+  return (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+}
+
+/** The formats the browser's own detector reads; none where it has no detector. */
+export async function nativeDetectorFormats(): Promise<readonly string[]> {
+  return (
+    (await nativeDetector()
+      ?.getSupportedFormats()
+      .catch(() => [])) ?? []
+  );
+}
+
 /**
  * The browser's own detector when it has one that reads anything (Android Chrome), asked for
  * every format it supports; otherwise ZXing in WebAssembly.
  */
 export async function createDetector(): Promise<Detector> {
-  const native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
-  const nativeFormats = native ? await native.getSupportedFormats().catch(() => []) : [];
+  const native = nativeDetector();
+  const nativeFormats = await nativeDetectorFormats();
   if (native && nativeFormats.length > 0) return new native({ formats: [...nativeFormats] });
   const { ZxingDetector } = await import('./zxing-detector.ts');
   return ZxingDetector.create();

@@ -3,6 +3,7 @@ import { LoginState } from '../../data/cubit/auth.ts';
 import { Assets } from '../theme/assets.tsx';
 import { useAuthCubit } from './auth-scope.tsx';
 import { useNavigator } from './navigator/navigator-contract.ts';
+import { registerServiceWorker } from './service-worker.ts';
 import { useCubitListener } from './state-hooks.ts';
 
 /** How long the logo stays after the check for a stored user has answered. */
@@ -30,6 +31,7 @@ export function SplashScreen(): ReactElement {
     const route = state.status === 'success' ? '/menu' : '/login';
     timer.current = setTimeout(() => {
       navigator.navigate(route);
+      registerServiceWorker();
     }, splashHoldMs);
   });
 

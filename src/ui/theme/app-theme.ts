@@ -1,7 +1,4 @@
-import '@fontsource/poppins/latin-300.css';
-import '@fontsource/poppins/latin-400.css';
-import '@fontsource/poppins/latin-500.css';
-import '@fontsource/poppins/latin-700.css';
+import './fonts.css';
 import './global.css';
 import { AppColors } from './app-colors.ts';
 import { textTheme } from './text-theme.ts';
