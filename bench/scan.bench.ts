@@ -1,7 +1,7 @@
 // The tracking scan in Chromium with a fake camera, for the app's decode rate and faster ones:
 // how long from the first camera frame that shows a new code to the "Scanned" strip, and how much
-// of one CPU core the running scanner takes (the whole browser while the tracking screen scans,
-// less the same browser idling on the menu). Figures only, side by side.
+// of one CPU core the running scanner takes: the whole browser while the tracking screen scans,
+// less the same screen built never to decode (the camera picture alone). Figures only.
 //   npm run bench:scan                  the app's rate and 100, 50 ms
 //   SCAN_RATES=200,150 npm run bench:scan
 // Each rate is a build of its own (VITE_DECODE_EVERY_MS) in .dist-scan-bench/; dist/ is left alone.
@@ -18,7 +18,10 @@ const root = resolve(import.meta.dirname, '..');
 const work = join(root, '.dist-scan-bench');
 const APP_RATE = 'app';
 const rates = (process.env.SCAN_RATES ?? `${APP_RATE},100,50`).split(',');
-const CODES = 8;
+/** A build that never decodes while measured: what the camera picture alone costs. */
+const CAMERA_ALONE = '3600000';
+const CODES = 20;
+const FPS = 5;
 /** Each code stays 1.5 s after 2.5 s of an empty scene: the 3 s pause is over before the next. */
 const EMPTY_S = 2.5;
 const CODE_S = 1.5;
@@ -128,8 +131,9 @@ async function measure(rate: string, distDir: string, video: string, codes: stri
     const idleCores = await coresDuring(() => page.waitForTimeout(IDLE_MS));
     await openTracking(page, backend.user, backend.password);
     const video = (CODES * (EMPTY_S + CODE_S) - EMPTY_S) * 1000;
-    // The camera starts its video when the screen opens it; its first code shows after EMPTY_S.
-    const scanCores = await coresDuring(() => page.waitForTimeout(video + EMPTY_S * 1000));
+    // The camera starts its video when the screen opens it (a moment after the heading shows);
+    // its first code shows after EMPTY_S.
+    const scanCores = await coresDuring(() => page.waitForTimeout(video + EMPTY_S * 1000 + 2000));
     const record = await camera.record();
     if (record.codeShown.length < codes.length)
       console.warn(
@@ -156,20 +160,24 @@ async function main(): Promise<void> {
         { kind: 'blank' as const, seconds: EMPTY_S },
         { kind: 'qr' as const, text, seconds: CODE_S },
       ]),
-      { fps: 5 },
+      { fps: FPS },
     );
     const results: Figures[] = [];
-    for (const rate of rates) {
+    for (const rate of [CAMERA_ALONE, ...rates]) {
       const distDir = build(rate);
       results.push(await measure(rate, distDir, video, codes));
     }
+    const [alone, ...scanning] = results;
     console.log(
-      `\nTracking scan, ${CODES} codes per rate, 360 x 740, fake camera 640 x 480 at 5 fps`,
+      `\nTracking scan, ${CODES} codes per rate, 360 x 740, fake camera 640 x 480 at ${FPS} fps`,
     );
     console.log(
-      'decode pause   median ms   p90 ms   min-max ms     scans   scanner cores   browser cores (idle)',
+      `camera alone (no decoding): ${fixed(alone?.scanCores ?? Number.NaN, 3)} cores, idle sign-in page ${fixed(alone?.idleCores ?? Number.NaN, 3)}`,
     );
-    for (const r of results) {
+    console.log(
+      'decode pause   median ms   p90 ms   min-max ms     scans   decoding cores   screen cores',
+    );
+    for (const r of scanning) {
       const label = r.rate === APP_RATE ? "app's own" : `${r.rate} ms`;
       console.log(
         [
@@ -180,8 +188,8 @@ async function main(): Promise<void> {
             12,
           ),
           `${r.latencies.length}/${CODES}`.padStart(9),
-          fixed(r.scanCores - r.idleCores, 3).padStart(15),
-          `${fixed(r.scanCores, 3)} (${fixed(r.idleCores, 3)})`.padStart(22),
+          fixed(r.scanCores - (alone?.scanCores ?? Number.NaN), 3).padStart(16),
+          fixed(r.scanCores, 3).padStart(14),
         ].join(' '),
       );
     }
