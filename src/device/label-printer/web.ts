@@ -133,7 +133,8 @@ export class WebBluetoothCentral extends CentralFeeds implements BluetoothLeCent
           optionalServices: [...this.#options.optionalServices],
         })
       : undefined;
-    const allowed = await this.knownDevices();
+    // Without the list of allowed devices the chooser still finds them.
+    const allowed = await this.knownDevices().catch(() => []);
     if (scan !== this.#scan) return;
     for (const device of allowed) this.#addResult(device, false);
     if (!chooser) {
@@ -186,12 +187,11 @@ export class WebBluetoothCentral extends CentralFeeds implements BluetoothLeCent
     this.connection(device.remoteId).set(gatt.connected ? 'connected' : 'disconnected');
   }
 
-  disconnect(device: BleDevice): Promise<void> {
-    const gatt = this.#gatt(device.remoteId);
-    gatt.disconnect();
+  async disconnect(device: BleDevice): Promise<void> {
+    await Promise.resolve();
+    this.#gatt(device.remoteId).disconnect();
     // The browser tells of it too, but only when it was connected.
     this.connection(device.remoteId).set('disconnected');
-    return Promise.resolve();
   }
 
   async discoverServices(device: BleDevice): Promise<readonly BleService[]> {
