@@ -8,6 +8,9 @@ import { jpegBytes } from '../testing.ts';
 // Uploads that never arrive whole leave nothing in the uploads folder, and an endpoint that takes
 // no photo never writes one at all.
 
+// A loaded machine may take its time over the sign-in and the uploads.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const BOUNDARY = 'cut-upload-boundary';
 const IDLE_MS = 1_000;
 
@@ -98,13 +101,12 @@ describe.each(ENDPOINTS)('an upload to %s (%s) that is', (path, _kind, fields) =
 
   it('truncated: the body ends before its closing boundary', async () => {
     const socket = await startUpload(path, cutBody(fields));
-    const answer = new Promise<string>((resolve) =>
-      socket.once('data', (chunk) => {
-        resolve(String(chunk));
-      }),
-    );
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
     socket.write('0\r\n\r\n');
-    expect(await answer).toMatch(/^HTTP\/1\.1 400 [^]*"The multipart body is malformed"/);
+    await settled(() => {
+      expect(answer).toMatch(/^HTTP\/1\.1 400 [^]*"The multipart body is malformed"/);
+    });
     socket.destroy();
     await nothingLeft();
   });

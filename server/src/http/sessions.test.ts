@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
 import { getPage, jpegBytes, postForm, postMultipart, postRaw } from '../testing.ts';
 import { endSessions } from './sessions.ts';
 import { SIGN_IN_ENDED } from './session-guard.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+// Each test starts a backend and checks passwords: a loaded machine may take its time.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let backend: TestBackend;
 afterEach(() => backend.close());

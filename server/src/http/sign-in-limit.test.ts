@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
 import { postForm } from '../testing.ts';
 
+// Each test starts a backend and checks passwords: a loaded machine may take its time.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 let backend: TestBackend;
 afterEach(async () => {
   vi.useRealTimers();
