@@ -88,4 +88,46 @@ describe('WebCameraScanner.open', () => {
     newer.session.close();
     expect(view.srcObject).toBeNull();
   });
+
+  it('paces pictures from the start of each, and a slow decode drops pictures instead of queueing them', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('HTMLMediaElement', { HAVE_CURRENT_DATA: 2 });
+    vi.stubGlobal('createImageBitmap', () => Promise.resolve({ close: vi.fn() }));
+    let finish: (() => void) | undefined;
+    const starts: number[] = [];
+    const slow = {
+      decode: vi.fn(() => {
+        starts.push(Date.now());
+        return new Promise<[]>((resolve) => {
+          finish = () => {
+            resolve([]);
+          };
+        });
+      }),
+    };
+    const { stream } = fakeStream({});
+    const scanner = new WebCameraScanner({
+      media: { getUserMedia: () => Promise.resolve(stream) },
+      createDecoder: () => slow,
+      decodeEvery: 100,
+    });
+    const view = { ...fakeView(), readyState: 4, videoWidth: 640, videoHeight: 480 };
+    const opening = await scanner.open(view as unknown as HTMLVideoElement);
+    if (opening.kind !== 'ready') throw new Error(opening.kind);
+    const begun = Date.now();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(starts).toEqual([begun + 100]);
+    // The decode takes 450 ms: no second picture is taken meanwhile...
+    await vi.advanceTimersByTimeAsync(450);
+    expect(starts).toHaveLength(1);
+    // ...and the next one goes at once, a period having passed since the last start.
+    finish?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(starts).toEqual([begun + 100, begun + 550]);
+    finish?.();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(starts).toEqual([begun + 100, begun + 550, begun + 650]);
+    opening.session.close();
+    vi.unstubAllGlobals();
+  });
 });
