@@ -63,6 +63,8 @@ function setUp({
   return { central, printer, strips, alerts, start, storage };
 }
 
+type Fixture = ReturnType<typeof setUp> & { session: PrintPalletSession };
+
 const names = (session: PrintPalletSession) =>
   session.view.scanResults.map((r) => r.device.platformName);
 
@@ -185,6 +187,49 @@ describe('PrintPalletSession', () => {
     central.setAdapterState('off');
     expect(strips).toEqual(['+ Discover Services: Success']);
     expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'a scan error',
+      act: async ({ central }: Fixture) => {
+        central.failScan(new Error('radio fault'));
+        await Promise.resolve();
+      },
+      strip: '- Scan Error: radio fault',
+    },
+    {
+      name: 'a scan that cannot start',
+      act: async ({ central, session }: Fixture) => {
+        central.setAdapterState('turningOff');
+        await session.onScanPressed();
+      },
+      strip: '- Start Scan Error: Bluetooth adapter is not on',
+    },
+    {
+      name: 'a device that never answers',
+      act: async ({ session }: Fixture) => {
+        void session.onConnectPressed({ remoteId: 'GONE', platformName: 'Gone' });
+        await vi.advanceTimersByTimeAsync(35_000);
+      },
+      strip: '- Connect Error: Timed out after 35 s',
+    },
+    {
+      name: 'services asked for with no device',
+      act: ({ session }: Fixture) => session.onDiscoverServicesRequested(),
+      strip: '- No device connected',
+    },
+    {
+      name: 'a print with no device',
+      act: ({ session }: Fixture) => session.printData(),
+      strip: '- Print Error: No device connected',
+    },
+  ])('shows $name as a red strip', async ({ act, strip }) => {
+    const fixture = setUp();
+    const session = fixture.start();
+    await session.initBluetooth();
+    await act({ ...fixture, session });
+    expect(fixture.strips.at(-1)).toBe(strip);
   });
 
   it('offers the printer used last first and connects to it without a scan', async () => {
