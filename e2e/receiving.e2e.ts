@@ -78,10 +78,10 @@ test.describe('receiving input', () => {
     await sheet.getByRole('textbox', { name: 'Date' }).click();
     await pickDay(page, today);
     await expect(sheet.getByRole('textbox', { name: 'Date' })).toHaveValue(shownDay(today));
-    await pick(page, 'Supplier', 'Kessel Plastics');
-    await pick(page, 'Cycle', '2');
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('receiving-filter.png') });
+    await pick(page, 'Supplier', 'Kessel Plastics');
+    await pick(page, 'Cycle', '2');
     const reply = page.waitForResponse('**/api/receiving/find');
     await sheet.getByRole('button', { name: 'Submit' }).click();
     const body = (await (await reply).json()) as { data: Record<string, string>[] };

@@ -214,6 +214,7 @@ test.describe('tracking input with the camera', () => {
       const [firstA, secondA] = a;
       expect((secondA?.at ?? 0) - (firstA?.at ?? 0)).toBeGreaterThanOrEqual(2900);
       await expect(partRows(page).filter({ hasText: '71020345' })).toContainText(/Count\s*2/);
+      await page.screenshot({ path: testInfo.outputPath('tracking-input-camera.png') });
     } finally {
       await camera.browser.close();
     }
