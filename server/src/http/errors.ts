@@ -1,8 +1,8 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { html, page } from '../pages/html.ts';
+import { html, isPagePath, sendPage } from '../pages/html.ts';
 import { echo } from './echo.ts';
-import { PAGE_PATHS, pathOf, securityHeaders } from './security-headers.ts';
+import { pathOf, securityHeaders } from './security-headers.ts';
 
 /** Texts for the request problems the framework and its plugins report, keyed by error code. */
 const PROBLEMS: Record<string, string> = {
@@ -41,15 +41,11 @@ function problemOf(error: FastifyError, status: number, request: FastifyRequest)
 
 /** The two pages answer with a page, everything else with the envelope. */
 function answer(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
-  reply.code(status);
-  if (PAGE_PATHS.includes(pathOf(request.url))) {
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        page('Orvix TK70', html`<h1>This page cannot be shown</h1><p class="empty">${message}</p>`),
-      );
+  if (isPagePath(pathOf(request.url))) {
+    const body = html`<h1>This page cannot be shown</h1><p class="empty">${message}</p>`;
+    return sendPage(reply, status, 'Orvix TK70', body);
   }
-  return reply.send({ status: false, message, data: null });
+  return reply.code(status).send({ status: false, message, data: null });
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isPagePath } from '../pages/html.ts';
 
 /**
  * Only this origin, plus what the app itself needs: WebAssembly (SQLite, code reading), workers
@@ -25,9 +26,6 @@ export const CONTENT_SECURITY_POLICY = [
 /** The camera (scanning, photos), Bluetooth (printers) and the serial port (receipt printers). */
 export const PERMISSIONS_POLICY = 'camera=(self), bluetooth=(self), serial=(self)';
 
-/** The server-rendered pages; like the API's replies they hold a worker's data. */
-export const PAGE_PATHS: readonly string[] = ['/RackVisual', '/PrintModule/UrgentCard'];
-
 /** The headers of every answer, errors included. */
 export function securityHeaders(tls: boolean): Readonly<Record<string, string>> {
   return {
@@ -45,9 +43,9 @@ export function pathOf(url: string): string {
   return end === -1 ? url : url.slice(0, end);
 }
 
-/** Whether an answer to this address holds personal data that no cache may keep. */
+/** Whether an answer to this address holds personal data that no cache may keep: the API's and the pages'. */
 export function isPersonal(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/') || PAGE_PATHS.includes(path);
+  return path === '/api' || path.startsWith('/api/') || isPagePath(path);
 }
 
 export function registerSecurityHeaders(app: FastifyInstance, tls: boolean): void {

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -54,4 +56,23 @@ export function page(title: string, body: SafeHtml): string {
     html`<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>${new SafeHtml(STYLE)}</style></head><body>${body}</body></html>`
       .text
   }`;
+}
+
+/** The addresses of the two server-rendered pages, framed by the app on its own origin. */
+export const PAGE_PATHS = {
+  rackVisual: '/RackVisual',
+  urgentCard: '/PrintModule/UrgentCard',
+} as const;
+
+export function isPagePath(path: string): boolean {
+  return path === PAGE_PATHS.rackVisual || path === PAGE_PATHS.urgentCard;
+}
+
+export function sendPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: SafeHtml,
+): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').send(page(title, body));
 }

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../database/schema.ts';
 import { echo } from '../http/echo.ts';
 import { originOf, refusal } from '../http/endpoint.ts';
@@ -9,7 +9,7 @@ import { pathOf } from '../http/security-headers.ts';
 import { SIGN_IN_ENDED, type SessionGuard } from '../http/session-guard.ts';
 import { rackVisualPage } from '../pages/rack-visual.ts';
 import { urgentCardPage } from '../pages/urgent-card-page.ts';
-import { page, html, type SafeHtml } from '../pages/html.ts';
+import { html, PAGE_PATHS, sendPage } from '../pages/html.ts';
 import type { DeviceMode } from '../settings.ts';
 
 export interface SiteOptions {
@@ -18,15 +18,6 @@ export interface SiteOptions {
   readonly devices: DeviceMode;
   readonly guard: SessionGuard;
   readonly now: () => Date;
-}
-
-function htmlPage(
-  reply: FastifyReply,
-  status: number,
-  title: string,
-  body: SafeHtml,
-): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').send(page(title, body));
 }
 
 /**
@@ -39,7 +30,7 @@ export async function registerSite(
   { db, distDir, devices, guard, now }: SiteOptions,
 ): Promise<void> {
   const onRequest = guard.require((reply) =>
-    htmlPage(
+    sendPage(
       reply,
       401,
       'Orvix TK70',
@@ -54,12 +45,12 @@ export async function registerSite(
   );
 
   app.get<{ Querystring: { user?: string | string[] } }>(
-    '/RackVisual',
+    PAGE_PATHS.rackVisual,
     { onRequest },
     async (request, reply) => {
       const named = String(request.query.user ?? '');
       if (named.toLowerCase() !== request.worker.toLowerCase()) {
-        return htmlPage(
+        return sendPage(
           reply,
           403,
           'Rack layout',
@@ -72,7 +63,7 @@ export async function registerSite(
   );
 
   app.get<{ Querystring: { id?: string | string[] } }>(
-    '/PrintModule/UrgentCard',
+    PAGE_PATHS.urgentCard,
     { onRequest },
     async (request, reply) => {
       const { status, body } = urgentCardPage(db, String(request.query.id ?? ''));
@@ -110,15 +101,12 @@ export async function registerSite(
     }
     // The app routes in the browser: every page address loads the app.
     if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    return reply
-      .code(503)
-      .type('text/html; charset=utf-8')
-      .send(
-        page(
-          'Orvix TK70',
-          html`<h1>The app is not built</h1>
-            <p class="empty">Run <b>npm run build</b> (or <b>npm start</b>) and reload.</p>`,
-        ),
-      );
+    return sendPage(
+      reply,
+      503,
+      'Orvix TK70',
+      html`<h1>The app is not built</h1>
+        <p class="empty">Run <b>npm run build</b> (or <b>npm start</b>) and reload.</p>`,
+    );
   });
 }
