@@ -31,6 +31,34 @@ test.describe('installable app', () => {
     }
   });
 
+  test('the first visit keeps what the app uses, and the code reader for a browser without one', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    const cached = () =>
+      page.evaluate(async () => {
+        const paths: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            paths.push(
+              `${name.startsWith('workbox-precache') ? 'precache' : name} ${new URL(request.url).pathname}`,
+            );
+          }
+        }
+        return paths;
+      });
+    // Desktop Chromium reads no codes itself: the reader's WebAssembly follows the offline copy.
+    await expect
+      .poll(cached, { timeout: 60_000 })
+      .toContainEqual(expect.stringMatching(/^code-reader \/assets\/zxing_reader-[\w-]+\.wasm$/));
+    const kept = await cached();
+    expect(kept).toContainEqual(expect.stringMatching(/^precache \/assets\/sqlite3-[\w-]+\.wasm$/));
+    expect(
+      kept.filter((path) => /^precache .*(opfs-async-proxy|zxing_reader|\.woff$)/.test(path)),
+    ).toEqual([]);
+  });
+
   test('starts without a network once it was opened, and a sign-in then fails with a message', async ({
     page,
     context,

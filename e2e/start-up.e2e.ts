@@ -16,10 +16,20 @@ test.describe('start-up', () => {
     await second.screenshot({ path: testInfo.outputPath('start-failure.png') });
   });
 
-  test('a broken config.json stops the start with the reason', async ({ page, backend }) => {
+  test('a broken config.json stops the start with the reason and lets the database go', async ({
+    page,
+    context,
+    backend,
+  }) => {
     backend.fault('/config.json', { status: 200, body: '{"baseUrl":' });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'The app cannot start' })).toBeVisible();
     await expect(page.getByRole('alert')).toContainText('config.json');
+
+    // The stopped page holds no database file: another tab opens it.
+    backend.clearFaults();
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('heading', { name: 'Login Page' })).toBeVisible();
   });
 });
