@@ -1,17 +1,12 @@
 import './tracking.css';
 import { useEffect, useRef } from 'react';
 import { HttpClient } from '../../core/http/http-client.ts';
-import { webAddressOf } from '../../di/app-config.ts';
 import type { CloseWith } from '../app/navigator/navigator-contract.ts';
 import { useAuthCubit } from '../app/auth-scope.tsx';
 import { useService } from '../app/service-scope.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
 import { keepFrameOutOfHistory } from './frame-history.ts';
-
-/** The backend's rack layout page for a worker, on the scheme and host of the REST root. */
-export function rackVisualUrl(baseUrl: string, userName: string | undefined): string {
-  return `${webAddressOf(baseUrl)}/RackVisual?user=${encodeURIComponent(userName ?? 'null')}`;
-}
+import { rackVisualUrl } from './rack-visual-url.ts';
 
 /** "Tracking Layout": the backend's rack layout page for the signed-in worker, framed. */
 export function TrackingLayoutScreen(_props: { readonly close: CloseWith<never> }) {
