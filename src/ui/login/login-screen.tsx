@@ -1,7 +1,7 @@
 import { useRef, type ReactElement } from 'react';
 import { LoginState } from '../../data/cubit/auth.ts';
 import { useAuthCubit } from '../app/auth-scope.tsx';
-import { useNavigator } from '../app/navigator/navigator-context.ts';
+import { useNavigator } from '../app/navigator/navigator-contract.ts';
 import { useCubitListener, useCubitState } from '../app/state-hooks.ts';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppForm, useFormController } from '../kit/app-form.tsx';
