@@ -1,18 +1,14 @@
 import './receiving.css';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActualState, FindState, ReceivingCubit } from '../../data/cubit/receiving.ts';
 import type { FilterReceiving } from '../../data/model/filter-receiving.ts';
 import type { Receiving } from '../../data/model/receiving.ts';
-import {
-  useNavigator,
-  type CloseWith,
-  type EntryHandle,
-} from '../app/navigator/navigator-contract.ts';
-import { useCubitListener, useCubitState, useScreenCubit } from '../app/state-hooks.ts';
+import { useNavigator, type CloseWith } from '../app/navigator/navigator-contract.ts';
+import { useCubitState, useScreenCubit } from '../app/state-hooks.ts';
+import { useOperationFeedback } from '../app/use-operation-feedback.ts';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
-import { AppLoadingDialog, LoadingDialogExtension } from '../kit/app-loading-dialog.tsx';
+import { AppLoadingDialog } from '../kit/app-loading-dialog.tsx';
 import { AppUiExtension } from '../kit/app-ui-extension.ts';
-import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { ActualInputDialog } from './actual-input-dialog.tsx';
 import { ReceivingFilterDialog } from './receiving-filter-dialog.tsx';
 import { ReceivingList } from './receiving-item.tsx';
@@ -27,21 +23,13 @@ export function ReceivingInputScreen(_props: { readonly close: CloseWith<never> 
   const cubit = useScreenCubit(ReceivingCubit);
   const state = useCubitState(cubit);
   const [filter, setFilter] = useState<FilterReceiving>();
-  const loading = useRef<EntryHandle<never>>(undefined);
 
-  useCubitListener(cubit, (next) => {
-    if (!(next instanceof ActualState)) return;
-    if (next.status === 'loading') {
-      loading.current = LoadingDialogExtension.showLoading(navigator);
-      return;
-    }
-    loading.current?.close();
-    loading.current = undefined;
-    if (next.status === 'error') {
-      ShowSnackbar.showSnackbar(next.message || 'Unknown Error');
-    } else if (filter) {
-      void cubit.find(filter);
-    }
+  useOperationFeedback(cubit, ActualState, {
+    fallbackMessage: 'Unknown Error',
+    // The search runs again, so that the row shows the recorded arrival.
+    onSuccess: () => {
+      if (filter) void cubit.find(filter);
+    },
   });
 
   const showFilterDialog = async () => {

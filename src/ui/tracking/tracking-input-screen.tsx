@@ -1,20 +1,16 @@
 import './tracking.css';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { SubmitState, TrackingCubit } from '../../data/cubit/tracking.ts';
 import type { ScannedCode } from '../../device/camera/port.ts';
 import { SoundPlayer } from '../../device/sound/port.ts';
 import { Vibrator } from '../../device/vibration/port.ts';
-import {
-  useNavigator,
-  type CloseWith,
-  type EntryHandle,
-} from '../app/navigator/navigator-contract.ts';
+import { useNavigator, type CloseWith } from '../app/navigator/navigator-contract.ts';
 import { useService } from '../app/service-scope.tsx';
-import { useCubitListener, useCubitState, useScreenCubit } from '../app/state-hooks.ts';
+import { useCubitState, useScreenCubit } from '../app/state-hooks.ts';
+import { useOperationFeedback } from '../app/use-operation-feedback.ts';
 import { SuccessScreen } from '../app/success-screen.tsx';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
-import { LoadingDialogExtension } from '../kit/app-loading-dialog.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { CodeScanner } from '../scan-qr/code-scanner.tsx';
 import { useCameraPermissionFollowUp } from '../scan-qr/use-camera-permission-follow-up.ts';
@@ -46,7 +42,6 @@ export function TrackingInputScreen({ trolley, close }: TrackingInputScreenProps
   const { cameraKey, onPermission } = useCameraPermissionFollowUp(close);
   const [countdown] = useState(() => new ScanCountdown());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const loading = useRef<EntryHandle<never>>(undefined);
 
   useEffect(() => {
     countdown.startTimer();
@@ -55,27 +50,19 @@ export function TrackingInputScreen({ trolley, close }: TrackingInputScreenProps
     };
   }, [countdown]);
 
-  useCubitListener(cubit, (next) => {
-    if (!(next instanceof SubmitState)) return;
-    if (next.status === 'loading') {
-      loading.current = LoadingDialogExtension.showLoading(navigator);
-      return;
-    }
-    loading.current?.close();
-    loading.current = undefined;
-    if (next.status === 'error') {
-      ShowSnackbar.showSnackbar(next.message || 'Error');
-      return;
-    }
-    navigator.push((closeSuccess) => (
-      <SuccessScreen
-        message="Input Successfull"
-        onFinish={() => {
-          closeSuccess();
-          close();
-        }}
-      />
-    ));
+  useOperationFeedback(cubit, SubmitState, {
+    fallbackMessage: 'Error',
+    onSuccess: () => {
+      navigator.push((closeSuccess) => (
+        <SuccessScreen
+          message="Input Successfull"
+          onFinish={() => {
+            closeSuccess();
+            close();
+          }}
+        />
+      ));
+    },
   });
 
   const submitting =
