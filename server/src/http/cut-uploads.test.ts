@@ -55,6 +55,8 @@ function cutBody(fields: Record<string, string>): Buffer {
 async function startUpload(path: string, body: Buffer): Promise<Socket> {
   const { hostname, port } = new URL(backend.url);
   const socket = connect(Number(port), hostname);
+  // The server may hang up while a write is on its way (that is what these tests provoke).
+  socket.on('error', () => undefined);
   await new Promise((resolve) => socket.once('connect', resolve));
   socket.write(
     `POST /api${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nCookie: ${cookie}\r\n` +

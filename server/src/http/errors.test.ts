@@ -24,11 +24,12 @@ function expectSecurityHeaders(headers: Headers | Record<string, unknown>): void
 /** Sends bytes as they are and reads the answer until the server closes the connection. */
 function rawExchange(request: string): Promise<{ status: number; head: string; body: string }> {
   const { hostname, port } = new URL(backend.url);
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const socket = connect(Number(port), hostname, () => socket.end(request));
     let text = '';
     socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
-    socket.on('error', reject);
+    // The server hangs up once it has answered, maybe while the rest is still being sent.
+    socket.on('error', () => undefined);
     socket.on('close', () => {
       const [head = '', body = ''] = text.split('\r\n\r\n');
       resolve({ status: Number(head.split(' ')[1]), head: head.toLowerCase(), body });
