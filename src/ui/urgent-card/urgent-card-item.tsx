@@ -1,5 +1,6 @@
 import { DateTimeExtension, parseIsoDateTime } from '../../core/dates.ts';
 import type { UrgentCard } from '../../data/model/urgent-card.ts';
+import { RecordRow } from '../kit/record-list.tsx';
 import { textTheme } from '../theme/text-theme.ts';
 
 /** Printed only when the backend says exactly "Y". */
@@ -22,20 +23,20 @@ export function UrgentCardItem({
 }) {
   const printed = isPrinted(card);
   return (
-    <li>
-      <button type="button" className="urgent-item" onClick={onTap}>
-        <span className="urgent-item__left">
-          <span style={textTheme.bodyMedium}>Part Number</span>
-          <span style={textTheme.titleLarge}>{card.pn ?? ''}</span>
-          <span className="urgent-item__date" style={textTheme.bodyMedium}>
-            <span>Submit Date :</span>
-            <strong style={{ fontWeight: 700 }}>{submitDay(card)}</strong>
-          </span>
-        </span>
+    <RecordRow
+      onTap={onTap}
+      trailing={
         <span style={{ ...textTheme.bodyLarge, fontWeight: printed ? 700 : 400 }}>
           {printed ? 'Printed' : 'Unprinted'}
         </span>
-      </button>
-    </li>
+      }
+    >
+      <span style={textTheme.bodyMedium}>Part Number</span>
+      <span style={textTheme.titleLarge}>{card.pn ?? ''}</span>
+      <span className="urgent-item__date" style={textTheme.bodyMedium}>
+        <span>Submit Date :</span>
+        <strong style={{ fontWeight: 700 }}>{submitDay(card)}</strong>
+      </span>
+    </RecordRow>
   );
 }
