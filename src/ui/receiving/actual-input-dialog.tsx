@@ -7,7 +7,7 @@ import { selectDate, selectTime } from '../kit/select-date-time.tsx';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
-import { useShown } from './use-shown.ts';
+import { useShown } from '../kit/use-shown.ts';
 
 /**
  * "Receive Delivery": the arrival as a day, then a time (seconds 0). Either picker giving
