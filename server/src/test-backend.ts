@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createBackend } from './app.ts';
@@ -36,6 +37,8 @@ export interface TestBackend {
   /** Makes requests to `path` (the full path, e.g. "/api/auth") misbehave until cleared. */
   fault(path: string, mode: FaultMode): void;
   clearFaults(): void;
+  /** Connections, open ones and later ones, are closed after `ms` without traffic. */
+  setIdleTimeout(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -63,6 +66,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...(options.idleTimeoutMs ? { idleTimeoutMs: options.idleTimeoutMs } : {}),
   });
   const url = await backend.app.listen({ host: '127.0.0.1', port: 0 });
+  const sockets = new Set<Socket>();
+  backend.app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   return {
     url,
     user: DEMO.user,
@@ -84,6 +92,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     clearFaults: () => {
       faults.clear();
+    },
+    setIdleTimeout: (ms) => {
+      // What the server's connection time-out sets: new sockets take it when they connect.
+      backend.app.server.timeout = ms;
+      for (const socket of sockets) socket.setTimeout(ms);
     },
     async close() {
       await backend.close();

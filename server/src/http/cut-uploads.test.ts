@@ -24,7 +24,7 @@ const uploads = () => join(backend.dataDir, 'uploads');
 const stored = () => readdirSync(uploads());
 
 beforeEach(async () => {
-  backend = await startTestBackend({ idleTimeoutMs: IDLE_MS });
+  backend = await startTestBackend();
   cookie = await backend.signIn();
   seen = new Set();
   watcher = watch(uploads(), (_event, name) => {
@@ -116,6 +116,9 @@ describe.each(ENDPOINTS)('an upload to %s (%s) that is', (path, _kind, fields) =
   it('never finished: the client goes silent', async () => {
     const socket = await startUpload(path, cutBody(fields));
     if (takesPhoto) await partialWritten();
+    // The short limit only once the server has what was sent: on a busy machine the sign-in,
+    // or the work up to the partial file, may take longer than it.
+    backend.setIdleTimeout(IDLE_MS);
     // The server gives up on the silent connection by itself.
     await closed(socket);
     await nothingLeft();
