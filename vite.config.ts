@@ -77,7 +77,6 @@ export default defineConfig({
       },
     }),
     startUpHints({
-      fetches: ['sqlite3.wasm'],
       // The sign-in screen's and the menu's weights.
       fonts: ['poppins-latin-400-normal.woff2', 'poppins-latin-700-normal.woff2'],
       modules: ['src/ui/app/start-app.tsx'],

@@ -25,7 +25,7 @@ interface Report {
 const root = resolve(import.meta.dirname, '..');
 // DIST_DIR audits another build (one made beside a running suite, or an older one).
 const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
-const RUNS = 3;
+const RUNS = Number(process.env.RUNS ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const METRICS = [
   'first-contentful-paint',

@@ -1,11 +1,8 @@
 // Adds hints to the built index.html for what the start needs before its code asks for it: the
-// database engine's WebAssembly (fetched by the page, compiled as it streams), the fonts of the
-// first screens, and the chunk that renders the app (loaded by the small entry).
+// fonts of the first screens and the chunk that renders the app (loaded by the small entry).
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 export interface StartUpHints {
-  /** File names (without hash) fetched with `fetch()` early: `sqlite3.wasm`. */
-  readonly fetches: readonly string[];
   readonly fonts: readonly string[];
   /** Source paths of chunks loaded by a dynamic import at start, with the chunks they import. */
   readonly modules: readonly string[];
@@ -18,7 +15,7 @@ function hashedFile(fileName: string, name: string): boolean {
   return new RegExp(`(^|/)${stem}-[\\w-]+\\${name.slice(dot)}$`).test(fileName);
 }
 
-export function startUpHints({ fetches, fonts, modules }: StartUpHints): Plugin {
+export function startUpHints({ fonts, modules }: StartUpHints): Plugin {
   let base = '/';
   return {
     name: 'start-up-hints',
@@ -36,11 +33,9 @@ export function startUpHints({ fetches, fonts, modules }: StartUpHints): Plugin 
           attrs: { ...attrs, crossorigin: true },
           injectTo: 'head',
         });
-        const assetsNamed = (names: readonly string[]) =>
-          files.filter(
-            (file) =>
-              file.type === 'asset' && names.some((name) => hashedFile(file.fileName, name)),
-          );
+        const fontFiles = files.filter(
+          (file) => file.type === 'asset' && fonts.some((name) => hashedFile(file.fileName, name)),
+        );
         const chunks = new Set<string>();
         const addChunk = (fileName: string) => {
           const chunk = bundle[fileName];
@@ -54,10 +49,7 @@ export function startUpHints({ fetches, fonts, modules }: StartUpHints): Plugin 
           if (source && modules.some((module) => source.endsWith(module))) addChunk(file.fileName);
         }
         return [
-          ...assetsNamed(fetches).map((file) =>
-            link({ rel: 'preload', href: base + file.fileName, as: 'fetch' }),
-          ),
-          ...assetsNamed(fonts).map((file) =>
+          ...fontFiles.map((file) =>
             link({ rel: 'preload', href: base + file.fileName, as: 'font', type: 'font/woff2' }),
           ),
           ...[...chunks].map((fileName) => link({ rel: 'modulepreload', href: base + fileName })),

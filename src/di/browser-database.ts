@@ -9,18 +9,25 @@ export const databaseInUseMessage =
 export const storageMissingMessage =
   'Orvix TK70 cannot keep its data in this browser. Open it over HTTPS in an up-to-date Chrome.';
 
-/** The app's persistent database: the file in the browser's private storage, run in a worker. */
-export async function openBrowserDatabase(): Promise<AppDatabase> {
+/**
+ * The app's persistent database: the file in the browser's private storage, run in a worker. The
+ * engine's download waits for `fetchEngineAfter` (the start lets the logo paint first).
+ */
+export async function openBrowserDatabase(
+  fetchEngineAfter?: Promise<unknown>,
+): Promise<AppDatabase> {
   // The worker's file system needs a secure context; say so rather than the engine's words.
   if (!globalThis.isSecureContext) {
     throw new Error(storageMissingMessage);
   }
-  const driver = await openWorkerDriver(`/${AppDatabase.fileName}`).catch((error: unknown) => {
-    if (error instanceof Error && error.name === 'NoModificationAllowedError') {
-      throw new Error(databaseInUseMessage, { cause: error });
-    }
-    throw error;
-  });
+  const driver = await openWorkerDriver(`/${AppDatabase.fileName}`, fetchEngineAfter).catch(
+    (error: unknown) => {
+      if (error instanceof Error && error.name === 'NoModificationAllowedError') {
+        throw new Error(databaseInUseMessage, { cause: error });
+      }
+      throw error;
+    },
+  );
   return AppDatabase.open(driver);
 }
 

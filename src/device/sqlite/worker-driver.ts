@@ -66,8 +66,8 @@ export class WorkerSqliteDriver implements SqliteDriver {
 }
 
 /**
- * Fetches and compiles the engine's WebAssembly in the page, as the bytes arrive (the page's
- * preload hint has them on the way already), while the worker loads its own code.
+ * Fetches and compiles the engine's WebAssembly in the page, as the bytes arrive, while the
+ * worker loads its own code.
  */
 export async function compileEngine(
   url: string = engineUrl,
@@ -88,13 +88,22 @@ export async function compileEngine(
   }
 }
 
-/** Starts the database worker, hands it the compiled engine and opens `file` in it. */
-export async function openWorkerDriver(file: string): Promise<WorkerSqliteDriver> {
+/**
+ * Starts the database worker, hands it the compiled engine and opens `file` in it. The engine's
+ * download starts once `fetchEngineAfter` settles (the worker sets up its code meanwhile).
+ */
+export async function openWorkerDriver(
+  file: string,
+  fetchEngineAfter: Promise<unknown> = Promise.resolve(),
+): Promise<WorkerSqliteDriver> {
   const worker = new Worker(new URL('./database-worker.ts', import.meta.url), { type: 'module' });
   const driver = new WorkerSqliteDriver(worker);
-  const engine = compileEngine().then((module) => {
-    worker.postMessage({ kind: 'engine', module } satisfies EngineMessage);
-  });
+  const engine = fetchEngineAfter
+    .catch(() => undefined)
+    .then(() => compileEngine())
+    .then((module) => {
+      worker.postMessage({ kind: 'engine', module } satisfies EngineMessage);
+    });
   try {
     await Promise.all([engine, driver.open(file)]);
   } catch (error) {
