@@ -32,4 +32,24 @@ test.describe('start-up', () => {
     await second.goto('/');
     await expect(second.getByRole('heading', { name: 'Login Page' })).toBeVisible();
   });
+
+  test('app code that cannot be loaded is said plainly, and the database is let go', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const html = await (await page.request.get('/')).text();
+    const chunk = /\/assets\/start-app-[\w-]+\.js/.exec(html)?.[0];
+    expect(chunk).toBeDefined();
+    backend.fault(chunk ?? '', { status: 404, body: 'gone' });
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Orvix TK70 could not be loaded. Check the connection, then reload this page.',
+    );
+
+    backend.clearFaults();
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('heading', { name: 'Login Page' })).toBeVisible();
+  });
 });
