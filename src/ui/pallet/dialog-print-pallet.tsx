@@ -8,10 +8,9 @@ import { useNavigator, type Navigator } from '../app/navigator/navigator-contrac
 import { useServiceRegistry } from '../app/service-scope.tsx';
 import { AppButton } from '../kit/app-button.tsx';
 import { PermissionAlertDialog, bluetoothSettingsSteps } from '../kit/permission-alert-dialog.tsx';
-import { RefreshIcon, TurningArrowsIcon } from '../kit/printer-sheet-icons.tsx';
+import { PrinterSheet } from '../kit/printer-sheet.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { AppColors } from '../theme/app-colors.ts';
-import { textTheme } from '../theme/text-theme.ts';
 import { LabelPreview } from './label-preview.tsx';
 import {
   PrintPalletSession,
@@ -81,45 +80,22 @@ export function DialogPrintPallet({ master, palletType }: DialogPrintPalletProps
   const view = useSyncExternalStore(session.subscribe, () => session.view);
 
   return (
-    <div className="print-sheet">
-      <div className="print-sheet__head">
-        <h2 style={{ ...textTheme.titleLarge, fontSize: 18, color: AppColors.black }}>
-          Print Pallet QR
-        </h2>
-        {view.isScanning ? (
-          <button
-            type="button"
-            className="print-sheet__scan print-sheet__scan--stop"
-            aria-label="Stop scan"
-            onClick={() => void session.onStopPressed()}
-          >
-            <TurningArrowsIcon color={AppColors.white} />
-          </button>
-        ) : (
-          <button
-            type="button"
-            className="print-sheet__scan"
-            aria-label="Scan"
-            onClick={() => void session.onScanPressed()}
-          >
-            <RefreshIcon />
-          </button>
-        )}
-      </div>
-      <p className="print-sheet__select" style={textTheme.bodyLarge}>
-        Select Printer
-      </p>
-      <ul className="print-sheet__list" aria-label="Printers">
-        {view.scanResults.map((result) => (
-          <ScanResultTile
-            key={result.device.remoteId}
-            result={result}
-            central={central}
-            onConnect={() => void session.onConnectPressed(result.device)}
-            onDisconnect={() => void session.onDisconnectPressed()}
-          />
-        ))}
-      </ul>
+    <PrinterSheet
+      title="Print Pallet QR"
+      scanning={view.isScanning}
+      onScan={() => void session.onScanPressed()}
+      onStopScan={() => void session.onStopPressed()}
+      scanLook="filled"
+      printers={view.scanResults.map((result) => (
+        <ScanResultTile
+          key={result.device.remoteId}
+          result={result}
+          central={central}
+          onConnect={() => void session.onConnectPressed(result.device)}
+          onDisconnect={() => void session.onDisconnectPressed()}
+        />
+      ))}
+    >
       <hr className="print-sheet__divider" />
       {preview && <LabelPreview printer={preview} />}
       {view.readyToPrint && (
@@ -134,6 +110,6 @@ export function DialogPrintPallet({ master, palletType }: DialogPrintPalletProps
           </div>
         </>
       )}
-    </div>
+    </PrinterSheet>
   );
 }

@@ -15,7 +15,8 @@ import { SimulatedReceiptPrinterService } from '../../device/receipt-printer/sim
 import { useService } from '../app/service-scope.tsx';
 import { useScreenCubit } from '../app/state-hooks.ts';
 import { AppButton } from '../kit/app-button.tsx';
-import { CheckMarkIcon, RefreshIcon, TurningArrowsIcon } from '../kit/printer-sheet-icons.tsx';
+import { CheckMarkIcon, TurningArrowsIcon } from '../kit/printer-sheet-icons.tsx';
+import { PrinterSheet } from '../kit/printer-sheet.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
@@ -107,73 +108,50 @@ export function DialogPrint({ card }: { readonly card: UrgentCard }) {
   };
 
   return (
-    <div className="receipt-sheet">
-      <div className="receipt-sheet__head">
-        <h2 style={{ ...textTheme.titleLarge, fontSize: 18, color: AppColors.black }}>
-          Print Card
-        </h2>
-        {scanning ? (
-          <button
-            type="button"
-            className="receipt-sheet__scan"
-            aria-label="Stop scan"
-            onClick={() => void service.stopScan()}
-          >
-            <TurningArrowsIcon color={AppColors.negative} />
-          </button>
-        ) : (
-          <button
-            type="button"
-            className="receipt-sheet__scan"
-            aria-label="Scan"
-            onClick={() => void service.startScan(RECEIPT_SCAN_LIMIT_MS)}
-          >
-            <RefreshIcon />
-          </button>
-        )}
-      </div>
-      <p className="receipt-sheet__select" style={textTheme.bodyLarge}>
-        Select Printer
-      </p>
-      <ul className="receipt-sheet__list" aria-label="Printers">
-        {printers.map((printer, index) => {
-          const isSelected = selected !== undefined && printer.address === selected.address;
-          return (
-            <li key={printer.address ?? `at-${index}`} className="receipt-sheet__row">
+    <PrinterSheet
+      title="Print Card"
+      scanning={scanning}
+      onScan={() => void service.startScan(RECEIPT_SCAN_LIMIT_MS)}
+      onStopScan={() => void service.stopScan()}
+      scanLook="plain"
+      printers={printers.map((printer, index) => {
+        const isSelected = selected !== undefined && printer.address === selected.address;
+        return (
+          <li key={printer.address ?? `at-${index}`} className="receipt-sheet__row">
+            <button
+              type="button"
+              className="receipt-sheet__printer"
+              aria-label={[printer.name, printer.address].filter(Boolean).join(' ')}
+              onClick={() => {
+                tapPrinter(printer);
+              }}
+            >
+              <span className="receipt-sheet__names">
+                <span style={textTheme.titleMedium}>{printer.name ?? ''}</span>
+                <span style={{ ...textTheme.bodyMedium, color: AppColors.muted }}>
+                  {printer.address ?? ''}
+                </span>
+              </span>
+              {isSelected && connected && (
+                <span role="img" aria-label="Connected">
+                  <CheckMarkIcon color={AppColors.positive} />
+                </span>
+              )}
+            </button>
+            {isSelected && !connected && (
               <button
                 type="button"
-                className="receipt-sheet__printer"
-                aria-label={[printer.name, printer.address].filter(Boolean).join(' ')}
-                onClick={() => {
-                  tapPrinter(printer);
-                }}
+                className="printer-sheet__icon printer-sheet__icon--plain"
+                aria-label="Connecting"
+                onClick={() => void service.stopScan()}
               >
-                <span className="receipt-sheet__names">
-                  <span style={textTheme.titleMedium}>{printer.name ?? ''}</span>
-                  <span style={{ ...textTheme.bodyMedium, color: AppColors.muted }}>
-                    {printer.address ?? ''}
-                  </span>
-                </span>
-                {isSelected && connected && (
-                  <span role="img" aria-label="Connected">
-                    <CheckMarkIcon color={AppColors.positive} />
-                  </span>
-                )}
+                <TurningArrowsIcon color="#1E63D6" />
               </button>
-              {isSelected && !connected && (
-                <button
-                  type="button"
-                  className="receipt-sheet__mark"
-                  aria-label="Connecting"
-                  onClick={() => void service.stopScan()}
-                >
-                  <TurningArrowsIcon color="#1E63D6" />
-                </button>
-              )}
-            </li>
-          );
-        })}
-      </ul>
+            )}
+          </li>
+        );
+      })}
+    >
       <hr className="receipt-sheet__divider" />
       {service instanceof SimulatedReceiptPrinterService && (
         <VirtualPrinterOutput jobs={service.printer.jobs} />
@@ -188,7 +166,7 @@ export function DialogPrint({ card }: { readonly card: UrgentCard }) {
           />
         </div>
       )}
-    </div>
+    </PrinterSheet>
   );
 }
 

@@ -1,0 +1,61 @@
+import './printer-sheet.css';
+import type { ReactNode } from 'react';
+import { AppColors } from '../theme/app-colors.ts';
+import { textTheme } from '../theme/text-theme.ts';
+import { RefreshIcon, TurningArrowsIcon } from './printer-sheet-icons.tsx';
+
+export interface PrinterSheetProps {
+  readonly title: string;
+  readonly scanning: boolean;
+  readonly onScan: () => void;
+  readonly onStopScan: () => void;
+  /** The scan button filled in the accent (red while it stops a scan), or a plain icon. */
+  readonly scanLook: 'filled' | 'plain';
+  /** The found printers, one `<li>` each. */
+  readonly printers: ReactNode;
+  /** What follows the list: divider, preview, "Print". */
+  readonly children?: ReactNode;
+}
+
+/** The frame of a printer sheet: title, scan or stop, "Select Printer" and the printers found. */
+export function PrinterSheet({
+  title,
+  scanning,
+  onScan,
+  onStopScan,
+  scanLook,
+  printers,
+  children,
+}: PrinterSheetProps) {
+  const look = `printer-sheet__icon printer-sheet__icon--${scanLook}`;
+  return (
+    <div className="printer-sheet">
+      <div className="printer-sheet__head">
+        <h2 style={{ ...textTheme.titleLarge, fontSize: 18, color: AppColors.black }}>{title}</h2>
+        {scanning ? (
+          <button
+            type="button"
+            className={scanLook === 'filled' ? `${look} printer-sheet__icon--stop` : look}
+            aria-label="Stop scan"
+            onClick={onStopScan}
+          >
+            <TurningArrowsIcon
+              color={scanLook === 'filled' ? AppColors.white : AppColors.negative}
+            />
+          </button>
+        ) : (
+          <button type="button" className={look} aria-label="Scan" onClick={onScan}>
+            <RefreshIcon />
+          </button>
+        )}
+      </div>
+      <p className="printer-sheet__select" style={textTheme.bodyLarge}>
+        Select Printer
+      </p>
+      <ul className="printer-sheet__list" aria-label="Printers">
+        {printers}
+      </ul>
+      {children}
+    </div>
+  );
+}
