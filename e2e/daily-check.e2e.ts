@@ -13,6 +13,7 @@ import config from '../playwright.config.ts';
 import type { TestBackend } from '../server/src/test-backend.ts';
 import { cameraJpeg, hasExif, isBlue, isRed, readJpeg } from './camera-jpeg.ts';
 import { expect, test } from './fixtures.ts';
+import { scannerTypes } from './scanner-keys.ts';
 import { greeting, openMenu } from './shell.ts';
 
 test.use({ devices: 'web' });
@@ -53,7 +54,7 @@ async function openInput(page: Page, backend: TestBackend) {
 
 /** What the terminal's built-in scanner does: it types the code and Enter. */
 async function scanBuiltIn(page: Page, code: string) {
-  await page.keyboard.type(`${code}\n`);
+  await scannerTypes(page, `${code}\n`);
 }
 
 /** Taps `trigger` and gives the camera (the file input) `photo`. */

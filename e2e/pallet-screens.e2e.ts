@@ -13,6 +13,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { writeFakeCamera } from '../scripts/make-fake-camera.mjs';
 import config from '../playwright.config.ts';
 import { expect, test } from './fixtures.ts';
+import { scannerTypes } from './scanner-keys.ts';
 import { createPallet, openPalletItem, settled, strip, STRIP_WAIT } from './pallet-steps.ts';
 import { greeting, openMenu } from './shell.ts';
 
@@ -182,7 +183,7 @@ test.describe('pallet QR screen', () => {
       // The built-in scanner typing while the field has no focus: the code lands in the field and
       // goes like a typed one (refused again here).
       await inputQr(page).blur();
-      await page.keyboard.type('PL00000088\n');
+      await scannerTypes(page, 'PL00000088\n');
       await expect(inputQr(page)).toHaveValue('PL00000088');
       await expect(strip(page, 'Pallet "PL00000088" was not found')).toBeVisible(STRIP_WAIT);
 
@@ -244,7 +245,7 @@ test.describe('serial screen', () => {
     await expect(serialField(page)).toBeFocused();
 
     // The built-in scanner types into the focused field, then Enter.
-    await page.keyboard.type('SN10000005\n');
+    await scannerTypes(page, 'SN10000005\n');
     await expect(boxCount(page)).toHaveText('5/24');
     await expect(serialField(page)).toHaveValue('');
     await expect(serialField(page)).toBeFocused();

@@ -10,6 +10,7 @@ import { writeFakeCamera, type CodeKind } from '../scripts/make-fake-camera.mjs'
 import { findChromium } from '../scripts/find-chromium.mjs';
 import config from '../playwright.config.ts';
 import { harnessPage } from './harness/harness-server.ts';
+import { scannerTypes } from './scanner-keys.ts';
 
 const baseArgs = config.use?.launchOptions?.args ?? [];
 const harness = harnessPage('scan-qr');
@@ -98,7 +99,7 @@ test.describe('ScanQRScreen', () => {
     const { browser, page } = await launch(playwright.chromium, { camera: true });
     try {
       await openScanner(page, 'Scan Trolley');
-      await page.keyboard.type('TR-07\nTR-08\n');
+      await scannerTypes(page, 'TR-07\nTR-08\n');
       await expect(results(page)).toHaveText(['TR-07']);
     } finally {
       await browser.close();

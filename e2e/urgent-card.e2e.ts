@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { SIMULATED_RADIO_KEY } from '../src/device/receipt-printer/simulated.ts';
 import { expect, test } from './fixtures.ts';
 import { openMenu, pickDay, requestsTo, settled } from './shell.ts';
+import { scannerTypes } from './scanner-keys.ts';
 
 async function openFromSheet(page: Page, item: 'Input' | 'History') {
   await page.getByRole('button', { name: 'Urgent Card' }).click();
@@ -24,7 +25,7 @@ async function pick(page: Page, list: 'Planner' | 'Category', entry: string) {
 /** Types a code and Enter as a terminal's built-in scanner does, into the focused field. */
 async function scanIntoField(page: Page, field: ReturnType<typeof partNumber>, code: string) {
   await field.focus();
-  await page.keyboard.type(`${code}\n`);
+  await scannerTypes(page, `${code}\n`);
 }
 
 test.describe('raising an urgent card', () => {
@@ -65,13 +66,13 @@ test.describe('raising an urgent card', () => {
     // The scan buttons open the scan screen, which also takes the built-in scanner.
     await page.getByRole('button', { name: 'Scan part number' }).click();
     await expect(page.getByRole('heading', { name: 'Scan QR' })).toBeVisible();
-    await page.keyboard.type('ZZ99887766\n');
+    await scannerTypes(page, 'ZZ99887766\n');
     await expect(page.getByRole('heading', { name: 'Scan QR' })).toHaveCount(0);
     await expect(partNumber(page)).toHaveValue('99887766');
 
     await page.getByRole('button', { name: 'Scan actual stock' }).click();
     await expect(page.getByRole('heading', { name: 'Scan QR' })).toBeVisible();
-    await page.keyboard.type('LOT-A\n');
+    await scannerTypes(page, 'LOT-A\n');
     await expect(actualStock(page)).toHaveValue('0');
 
     // Leaving the scan screen by its back arrow keeps the value.
