@@ -26,12 +26,16 @@ function toldWaitMs(message: string | undefined): number {
 describe('failed sign-ins', () => {
   it('the sixth wrong one within a minute is told to wait, and so is the right one', async () => {
     backend = await startTestBackend();
+    const firstSent = Date.now();
     for (let i = 0; i < 5; i += 1) {
       expect((await signIn('demo', `guess-${i}`)).body.message).toBe(WRONG);
     }
     const sixth = await signIn('demo', 'guess-5');
     expect(sixth.body.message).toMatch(WAIT);
-    expect(toldWaitMs(sixth.body.message)).toBeGreaterThan(50_000);
+    // The wait ends a minute after the first failure, however long the checks took.
+    const told = toldWaitMs(sixth.body.message);
+    expect(told).toBeGreaterThanOrEqual(60_000 - (Date.now() - firstSent));
+    expect(told).toBeLessThanOrEqual(60_000);
     // The right password too waits: nothing is checked until the wait is over.
     expect((await signIn('demo', backend.password)).body.message).toMatch(WAIT);
     // Another worker on the same terminal is not held up.
