@@ -24,8 +24,8 @@ const MAX_DECODE_SIDE = 480;
 
 /**
  * Ten pictures a second: a code is reported about 100 ms after it enters the window (half a period
- * on average, plus the grab and the decode) for about a seventh of one core on this machine; five a
- * second took twice as long for about half the CPU, and fifteen gained little more (bench:decode).
+ * on average, plus the grab and the decode) for about a fifth of one core on this machine; five a
+ * second reported later (120–170 ms) and fifteen went beyond a quarter of a core (bench:decode).
  * A build may set another with VITE_DECODE_EVERY_MS (the scan benchmark builds the app at several
  * rates); the app has no setting for it.
  */
