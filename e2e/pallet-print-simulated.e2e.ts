@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { palletLabel } from '../src/data/print/pallet-label.ts';
-import { SIMULATED_RADIO_KEY } from '../src/device/receipt-printer/simulated.ts';
+import { SIMULATED_RADIO_KEY } from '../src/device/bluetooth-radio/simulated-radio.ts';
 import { expect, test } from './fixtures.ts';
 import { createPallet, openPrintSheet, settled, strip, STRIP_WAIT } from './pallet-steps.ts';
 import { openMenu } from './shell.ts';

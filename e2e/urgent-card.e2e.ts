@@ -4,7 +4,7 @@
  * day, a card's page, the reminder, and the check for Bluetooth before printing.
  */
 import type { Page } from '@playwright/test';
-import { SIMULATED_RADIO_KEY } from '../src/device/receipt-printer/simulated.ts';
+import { SIMULATED_RADIO_KEY } from '../src/device/bluetooth-radio/simulated-radio.ts';
 import { expect, test } from './fixtures.ts';
 import { openMenu, pickDay, requestsTo, settled } from './shell.ts';
 import { scannerTypes } from './scanner-keys.ts';

@@ -1,5 +1,6 @@
 import { Feed } from '../../core/feed.ts';
-import { deviceStorage } from '../receipt-printer/last-printer.ts';
+import { SIMULATED_RADIO_KEY, simulatedRadio } from '../bluetooth-radio/simulated-radio.ts';
+import { deviceStorage } from '../storage/device-storage.ts';
 import { CentralFeeds, SerialQueue } from './central-feeds.ts';
 import {
   PRINTER_CHARACTERISTIC_UUID,
@@ -14,7 +15,6 @@ import {
   type Printout,
   type Unsubscribe,
 } from './port.ts';
-import { SIMULATED_RADIO_KEY } from '../receipt-printer/simulated.ts';
 import { readTsplLabels, type TsplLabel } from './tspl.ts';
 
 /** A device in range of the simulated central. */
@@ -229,24 +229,15 @@ export class SimulatedBluetoothLeCentral extends CentralFeeds implements Bluetoo
 }
 
 /**
- * The shared simulated radio switch of demo mode, in the device's storage under
- * `SIMULATED_RADIO_KEY`: "off", "unauthorized" or "unsupported"; anything else is on.
- */
-function radioState(value: string | null | undefined): AdapterState | 'unsupported' {
-  if (value === 'off' || value === 'unauthorized' || value === 'unsupported') return value;
-  return 'on';
-}
-
-/**
  * The simulated central as the app runs it: the virtual printer and a beacon in range, the radio
  * following the switch in storage (also when another tab or a test changes it).
  */
 export function simulatedBluetoothLeCentral(): SimulatedBluetoothLeCentral {
   const central = new SimulatedBluetoothLeCentral();
   const apply = (value: string | null | undefined) => {
-    const state = radioState(value);
-    central.supported = state !== 'unsupported';
-    central.setAdapterState(state === 'unsupported' ? 'unavailable' : state);
+    const radio = simulatedRadio(value);
+    central.supported = radio !== 'unsupported';
+    central.setAdapterState(radio === 'unsupported' ? 'unavailable' : radio);
   };
   apply(deviceStorage()?.getItem(SIMULATED_RADIO_KEY));
   // Outside a browser (tests in Node) there are no storage events.

@@ -1,33 +1,26 @@
+import { KeptRecord, type KeptStorage } from '../storage/device-storage.ts';
 import type { ReceiptPrinter } from './port.ts';
-
-const KEY = 'orvix.receiptPrinter.last';
 
 /**
  * The receipt printer used last on this device, offered first by the next scan. It belongs to
  * the terminal, not to the worker, so it lives in the browser's storage, not in the user store.
  */
-export class LastPrinter {
-  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined) {}
-
-  get(): ReceiptPrinter | undefined {
-    try {
-      const stored: unknown = JSON.parse(this.storage?.getItem(KEY) ?? 'null');
-      if (typeof stored !== 'object' || stored === null) return undefined;
-      const { name, address } = stored as Record<string, unknown>;
-      if (typeof address !== 'string') return undefined;
-      return typeof name === 'string' ? { name, address } : { address };
-    } catch {
-      return undefined;
-    }
+export class LastPrinter extends KeptRecord<ReceiptPrinter> {
+  constructor(storage: KeptStorage | undefined) {
+    super(
+      storage,
+      'orvix.receiptPrinter.last',
+      ({ name, address }) => {
+        if (typeof address !== 'string') return undefined;
+        return typeof name === 'string' ? { name, address } : { address };
+      },
+      (printer) => ({ name: printer.name, address: printer.address }),
+    );
   }
 
-  set(printer: ReceiptPrinter): void {
-    if (printer.address === undefined) return;
-    try {
-      this.storage?.setItem(KEY, JSON.stringify({ name: printer.name, address: printer.address }));
-    } catch {
-      // Storage full or blocked: the next scan simply lists the printers in their own order.
-    }
+  /** A printer without an address cannot be found again, so it is not kept. */
+  override set(printer: ReceiptPrinter): void {
+    if (printer.address !== undefined) super.set(printer);
   }
 
   /** `printers` with the one used last moved to the front. */
@@ -35,14 +28,5 @@ export class LastPrinter {
     const address = this.get()?.address;
     const last = printers.filter((entry) => entry.printer.address === address);
     return [...last, ...printers.filter((entry) => entry.printer.address !== address)];
-  }
-}
-
-/** The browser's storage where there is one (none in Node, or when the page may not use it). */
-export function deviceStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
   }
 }

@@ -6,7 +6,8 @@ import { LastPrinter } from './last-printer.ts';
 import { CONNECTED, DISCONNECTED, type ReceiptPrinter } from './port.ts';
 import type { LinkPrinter, PrinterConnection, PrinterLink } from './printer-link.ts';
 import { ReceiptPrinterHub } from './receipt-printer-hub.ts';
-import { SIMULATED_RADIO_KEY, VirtualPrinterLink, VIRTUAL_PRINTER } from './simulated.ts';
+import { SIMULATED_RADIO_KEY } from '../bluetooth-radio/simulated-radio.ts';
+import { VirtualPrinterLink, VIRTUAL_PRINTER } from './simulated.ts';
 
 const noPicture: PictureDecoder = () => Promise.reject(new Error('no pictures here'));
 

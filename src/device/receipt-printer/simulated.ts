@@ -1,13 +1,12 @@
 import { Feed } from '../../core/feed.ts';
 import { decodeBrowserPicture } from './browser-picture.ts';
 import type { PictureDecoder } from './escpos-encoder.ts';
-import { deviceStorage, LastPrinter } from './last-printer.ts';
+import { SIMULATED_RADIO_KEY, simulatedRadio } from '../bluetooth-radio/simulated-radio.ts';
+import { deviceStorage } from '../storage/device-storage.ts';
+import { LastPrinter } from './last-printer.ts';
 import type { ReceiptPrinter } from './port.ts';
 import type { LinkPrinter, PrinterConnection, PrinterLink } from './printer-link.ts';
 import { ReceiptPrinterHub } from './receipt-printer-hub.ts';
-
-/** Where a demo or a test switches the simulated Bluetooth radio off: the value "off". */
-export const SIMULATED_RADIO_KEY = 'orvix.simulated.bluetooth';
 
 export const VIRTUAL_PRINTER: ReceiptPrinter = {
   name: 'Virtual Receipt Printer',
@@ -31,7 +30,8 @@ export class VirtualPrinterLink implements PrinterLink {
   constructor(private readonly storage: Pick<Storage, 'getItem'> | undefined) {}
 
   isOn(): Promise<boolean> {
-    return Promise.resolve(this.storage?.getItem(SIMULATED_RADIO_KEY) !== 'off');
+    // Only "off" silences this radio: the virtual printer needs no permission.
+    return Promise.resolve(simulatedRadio(this.storage?.getItem(SIMULATED_RADIO_KEY)) !== 'off');
   }
 
   known(): Promise<readonly LinkPrinter[]> {

@@ -1,5 +1,6 @@
 import { decodeBrowserPicture } from './browser-picture.ts';
-import { deviceStorage, LastPrinter } from './last-printer.ts';
+import { deviceStorage } from '../storage/device-storage.ts';
+import { LastPrinter } from './last-printer.ts';
 import type { ReceiptPrinterService } from './port.ts';
 import { ReceiptPrinterHub } from './receipt-printer-hub.ts';
 import { WebBluetoothPrinterLink } from './web-bluetooth.ts';

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { PalletMaster, PalletType } from '../../data/model/pallet.ts';
 import { BluetoothLeCentral, PrintedLabels } from '../../device/label-printer/port.ts';
 import { PrinterMemory } from '../../device/label-printer/printer-memory.ts';
-import { deviceStorage } from '../../device/receipt-printer/last-printer.ts';
+import { deviceStorage } from '../../device/storage/device-storage.ts';
 import { useNavigator, type Navigator } from '../app/navigator/navigator-contract.ts';
 import { useServiceRegistry } from '../app/service-scope.tsx';
 import { AppButton } from '../kit/app-button.tsx';
