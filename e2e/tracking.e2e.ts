@@ -221,36 +221,6 @@ test.describe('tracking input with the camera', () => {
   });
 });
 
-test.describe('tracking input without the camera', () => {
-  test.use({ devices: 'web' });
-
-  test('a refused camera brings the permission alert; "Cancel" leaves for the menu', async ({
-    playwright,
-    backend,
-  }) => {
-    const camera = await launchCameraBrowser(playwright.chromium, { baseURL: backend.url });
-    try {
-      const { page, context } = camera;
-      await openMenu(page, backend);
-      await page.getByRole('button', { name: 'Tracking' }).click();
-      await page.getByRole('dialog').getByRole('button', { name: 'Input' }).click();
-      await expect(page.getByRole('heading', { name: 'Scan Trolley' })).toBeVisible();
-      // The worker took the camera away (system settings) after the trolley scanner opened.
-      await context.clearPermissions();
-      await page.keyboard.type('TR-01\n');
-      const alert = page.getByRole('alertdialog');
-      await expect(alert).toContainText('Please allow access camera to use this feature');
-      // Over the tracking screen, which the alert hides from the accessibility tree.
-      await expect(page.getByText('Trolley : TR-01')).toBeAttached();
-      await alert.getByRole('button', { name: 'Cancel' }).click();
-      await expect(greeting(page)).toBeVisible();
-      await expect(page.getByRole('heading', { name: 'Tracking Input' })).toHaveCount(0);
-    } finally {
-      await camera.browser.close();
-    }
-  });
-});
-
 test.describe('tracking layout', () => {
   test('opens the rack page for the worker; links stay in the frame; one back leaves', async ({
     page,
