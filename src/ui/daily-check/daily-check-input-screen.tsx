@@ -12,6 +12,7 @@ import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
 import { useLoadingDialog } from '../kit/app-loading-dialog.tsx';
 import { AppTextFormField } from '../kit/app-text-form-field.tsx';
+import { FieldScanButton } from '../kit/field-scan-button.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { useHardwareScanner } from '../scan-qr/hardware-scanner.ts';
 import { AppColors } from '../theme/app-colors.ts';
@@ -97,16 +98,7 @@ export function DailyCheckInputScreen() {
           showLabel
           readOnly
           value={partNumber ?? ''}
-          leadingIcon={
-            <button
-              type="button"
-              className="daily-check-scan"
-              aria-label="Scan part number"
-              onClick={() => void scanItem()}
-            >
-              {Assets.images.icScan.image({ color: AppColors.white })}
-            </button>
-          }
+          leadingIcon={<FieldScanButton label="Scan part number" onScan={() => void scanItem()} />}
         />
         <button
           type="button"

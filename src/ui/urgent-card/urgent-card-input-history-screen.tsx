@@ -15,9 +15,9 @@ import { AppDropdownSearch } from '../kit/app-dropdown-search.tsx';
 import { AppForm, useFormController } from '../kit/app-form.tsx';
 import { LoadingDialogExtension } from '../kit/app-loading-dialog.tsx';
 import { AppTextFormField } from '../kit/app-text-form-field.tsx';
+import { FieldScanButton } from '../kit/field-scan-button.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { AppColors } from '../theme/app-colors.ts';
-import { Assets } from '../theme/assets.tsx';
 import { useFieldScan } from './field-scan.ts';
 import { scannedPartNumber, scannedStock, typedStock } from './scan-rules.ts';
 import { urgentCardCubitWithHistory } from './urgent-card-holder.ts';
@@ -27,14 +27,6 @@ const loadScanner = () => import('../scan-qr/scan-qr-screen.tsx');
 /** The screen writes what the worker enters straight into the holder's card. */
 function enter(input: InputUrgentCard, values: Partial<InputUrgentCard>): void {
   Object.assign(input, values);
-}
-
-function ScanButton({ label, onScan }: { readonly label: string; readonly onScan: () => void }) {
-  return (
-    <button type="button" className="urgent-scan" aria-label={label} onClick={onScan}>
-      {Assets.images.icScan.image({ color: AppColors.white })}
-    </button>
-  );
 }
 
 /** A field whose built-in-scanner input (code and Enter, while it has the focus) goes to `onScan`. */
@@ -118,7 +110,7 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
                   redraw();
                 }}
                 leadingIcon={
-                  <ScanButton
+                  <FieldScanButton
                     label="Scan part number"
                     onScan={() => void scanInto(setPartNumber)}
                   />
@@ -137,7 +129,10 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
                   redraw();
                 }}
                 leadingIcon={
-                  <ScanButton label="Scan actual stock" onScan={() => void scanInto(setStock)} />
+                  <FieldScanButton
+                    label="Scan actual stock"
+                    onScan={() => void scanInto(setStock)}
+                  />
                 }
               />
             </ScannedField>
