@@ -86,13 +86,17 @@ function quantile(sorted: readonly number[], q: number): number {
   return (sorted[low] ?? 0) + ((sorted[high] ?? 0) - (sorted[low] ?? 0)) * (at - low);
 }
 
-/** Delay from each code's first frame to its strip; codes the scanner missed are left out. */
-function latencies(record: ProbeRecord, codes: readonly string[]): number[] {
+/**
+ * Delay from a code's first frame to its strip: each accepted scan against the last turn of the
+ * picture to a code before it. Codes the scanner missed have no strip and are left out.
+ */
+function latencies(record: ProbeRecord): number[] {
   const found: number[] = [];
-  record.codeShown.slice(0, codes.length).forEach((shownAt, i) => {
-    const strip = record.strips.find((s) => s.text === `${codes[i]} Scanned` && s.at >= shownAt);
-    if (strip && strip.at - shownAt < CODE_S * 1000) found.push(strip.at - shownAt);
-  });
+  for (const strip of record.strips) {
+    if (!strip.text.endsWith(' Scanned')) continue;
+    const shownAt = record.codeShown.findLast((at) => at <= strip.at);
+    if (shownAt !== undefined && strip.at - shownAt < CODE_S * 1000) found.push(strip.at - shownAt);
+  }
   return found.sort((a, b) => a - b);
 }
 
@@ -133,13 +137,13 @@ async function measure(rate: string, distDir: string, video: string, codes: stri
     const video = (CODES * (EMPTY_S + CODE_S) - EMPTY_S) * 1000;
     // The camera starts its video when the screen opens it (a moment after the heading shows);
     // its first code shows after EMPTY_S.
-    const scanCores = await coresDuring(() => page.waitForTimeout(video + EMPTY_S * 1000 + 2000));
+    const scanCores = await coresDuring(() => page.waitForTimeout(video + EMPTY_S * 1000 + 4000));
     const record = await camera.record();
     if (record.codeShown.length < codes.length)
       console.warn(
         `${rate}: the picture showed ${record.codeShown.length} of ${codes.length} codes`,
       );
-    return { rate, latencies: latencies(record, codes), idleCores, scanCores } satisfies Figures;
+    return { rate, latencies: latencies(record), idleCores, scanCores } satisfies Figures;
   } finally {
     await camera.browser.close();
     await backend.close();
