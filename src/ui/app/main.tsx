@@ -4,21 +4,18 @@ import { closeOpening } from '../../di/browser-database.ts';
 
 // The database and config.json are on their way before the rest of the app's code has been read:
 // neither needs the other, nor the screens.
-const database = AppModule.database(bootLogoShown());
+const database = AppModule.database(bootLogoLoaded());
 const config = loadAppConfig();
 // Their failures are reported where they are awaited; this keeps an early one from counting as unhandled.
 database.catch(() => undefined);
 config.catch(() => undefined);
 
 /**
- * Settles once the logo of index.html is on screen: the engine's large download then follows it
- * instead of holding it back on a slow network.
+ * Settles once the logo of index.html is in (it paints at once): the engine's large download
+ * then follows it instead of holding it back on a slow network.
  */
-function bootLogoShown(): Promise<unknown> {
-  const logo = document.querySelector<HTMLImageElement>('#root img');
-  // A page opened out of sight paints nothing: nothing to wait for.
-  if (!logo || document.visibilityState !== 'visible') return Promise.resolve();
-  return logo.decode().then(() => new Promise((painted) => requestAnimationFrame(painted)));
+function bootLogoLoaded(): Promise<unknown> {
+  return document.querySelector<HTMLImageElement>('#root img')?.decode() ?? Promise.resolve();
 }
 
 const container = document.getElementById('root');
