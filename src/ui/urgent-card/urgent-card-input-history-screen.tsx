@@ -1,22 +1,17 @@
 import './urgent-card.css';
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { SubmitState } from '../../data/cubit/urgent-card.ts';
 import type { InputUrgentCard } from '../../data/model/input-urgent-card.ts';
-import {
-  useNavigator,
-  type CloseWith,
-  type EntryHandle,
-} from '../app/navigator/navigator-contract.ts';
-import { useCubitListener, useScreenCubit } from '../app/state-hooks.ts';
+import { useNavigator, type CloseWith } from '../app/navigator/navigator-contract.ts';
+import { useScreenCubit } from '../app/state-hooks.ts';
 import { SuccessScreen } from '../app/success-screen.tsx';
+import { useOperationFeedback } from '../app/use-operation-feedback.ts';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
 import { AppDropdownSearch } from '../kit/app-dropdown-search.tsx';
 import { AppForm, useFormController } from '../kit/app-form.tsx';
-import { LoadingDialogExtension } from '../kit/app-loading-dialog.tsx';
 import { AppTextFormField } from '../kit/app-text-form-field.tsx';
 import { FieldScanButton } from '../kit/field-scan-button.tsx';
-import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { AppColors } from '../theme/app-colors.ts';
 import { useFieldScan } from './field-scan.ts';
 import { scannedPartNumber, scannedStock, typedStock } from './scan-rules.ts';
@@ -45,32 +40,23 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
   const navigator = useNavigator();
   const cubit = useScreenCubit(urgentCardCubitWithHistory);
   const form = useFormController();
-  const loading = useRef<EntryHandle<never>>(undefined);
   // The fields show what `input` holds; a scan writes there and redraws.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { input } = cubit;
 
-  useCubitListener(cubit, (state) => {
-    if (!(state instanceof SubmitState)) return;
-    if (state.status === 'loading') {
-      loading.current = LoadingDialogExtension.showLoading(navigator);
-      return;
-    }
-    loading.current?.close();
-    loading.current = undefined;
-    if (state.status === 'error') {
-      ShowSnackbar.showSnackbar(state.message || 'Error');
-      return;
-    }
-    navigator.push((closeSuccess) => (
-      <SuccessScreen
-        message="Input Success"
-        onFinish={() => {
-          closeSuccess();
-          close();
-        }}
-      />
-    ));
+  useOperationFeedback(cubit, SubmitState, {
+    fallbackMessage: 'Error',
+    onSuccess: () => {
+      navigator.push((closeSuccess) => (
+        <SuccessScreen
+          message="Input Success"
+          onFinish={() => {
+            closeSuccess();
+            close();
+          }}
+        />
+      ));
+    },
   });
 
   const setPartNumber = (code: string) => {
