@@ -105,24 +105,28 @@ export async function launchCameraBrowser(
     viewport: { width: 360, height: 740 },
     permissions: ['camera'],
   });
+  await installScanProbe(context);
+  const page = await context.newPage();
+  return { browser, context, page, record: () => readScanProbe(page) };
+}
+
+/** Puts the probe into every page the context opens from now on. */
+export async function installScanProbe(context: BrowserContext): Promise<void> {
   // Run from source by tsx, functions carry calls to esbuild's `__name` helper, which the page
   // lacks; it only names functions.
   await context.addInitScript({
     content: `const __name = (target) => target; (${probe.toString()})();`,
   });
-  const page = await context.newPage();
-  return {
-    browser,
-    context,
-    page,
-    record: async () =>
-      page.evaluate(() => {
-        const { strips, plays, codeShown } = window.__scanProbe ?? {
-          strips: [],
-          plays: [],
-          codeShown: [],
-        };
-        return { strips: [...strips], plays: [...plays], codeShown: [...codeShown] };
-      }),
-  };
+}
+
+/** What the probe in `page` recorded so far. */
+export function readScanProbe(page: Page): Promise<ProbeRecord> {
+  return page.evaluate(() => {
+    const { strips, plays, codeShown } = window.__scanProbe ?? {
+      strips: [],
+      plays: [],
+      codeShown: [],
+    };
+    return { strips: [...strips], plays: [...plays], codeShown: [...codeShown] };
+  });
 }

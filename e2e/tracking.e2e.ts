@@ -10,7 +10,8 @@ import type { Page } from '@playwright/test';
 import { writeFakeCameraSequence } from '../scripts/make-fake-camera.mjs';
 import type { TestBackend } from '../server/src/test-backend.ts';
 import { expect, test } from './fixtures.ts';
-import { launchCameraBrowser } from './scan-probe.ts';
+import { installScanProbe, launchCameraBrowser, readScanProbe } from './scan-probe.ts';
+import { scannerTypes } from './scanner-keys.ts';
 import { greeting, openMenu, submitSignIn } from './shell.ts';
 
 let videos: string;
@@ -28,7 +29,7 @@ async function openTracking(page: Page, trolley = 'TR-01') {
   await page.getByRole('button', { name: 'Tracking' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Input' }).click();
   await expect(page.getByRole('heading', { name: 'Scan Trolley' })).toBeVisible();
-  await page.keyboard.type(`${trolley}\n`);
+  await scannerTypes(page, `${trolley}\n`);
   await expect(page.getByRole('heading', { name: 'Tracking Input' })).toBeVisible();
   await expect(page.getByText(`Trolley : ${trolley}`)).toBeVisible();
 }
@@ -42,9 +43,12 @@ async function expectCounts(page: Page, qr: number, scans: number) {
   await expect(panel(page)).toContainText(`Scan Count : ${scans}`);
 }
 
+/** The texts of the message strips shown so far (the scan probe must be installed). */
+const stripsShown = async (page: Page) => (await readScanProbe(page)).strips.map((s) => s.text);
+
 /** The built-in scanner: the code, then Enter. */
 async function builtInScan(page: Page, code: string) {
-  await page.keyboard.type(`${code}\n`);
+  await scannerTypes(page, `${code}\n`);
 }
 
 interface LoadRow {
@@ -79,6 +83,7 @@ test.describe('tracking input with the built-in scanner', () => {
     backend,
   }, testInfo) => {
     noteSeededLoads(backend);
+    await installScanProbe(page.context());
     await openMenu(page, backend);
     await openTracking(page);
     await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
@@ -91,7 +96,8 @@ test.describe('tracking input with the built-in scanner', () => {
     await expect(partRows(page).first()).toHaveText(
       /^Part Number\s*72110001\s*Count\s*3\s*Scanned$/,
     );
-    await expect(page.getByRole('status').filter({ hasText: '72110001 Scanned' })).toBeVisible();
+    // The strip stays a second: on a busy machine it may be gone before this line runs.
+    await expect.poll(() => stripsShown(page)).toContain('72110001 Scanned');
     await page.screenshot({ path: testInfo.outputPath('tracking-input.png') });
 
     const sent = page.waitForRequest('**/api/tracking/add');
@@ -119,12 +125,11 @@ test.describe('tracking input with the built-in scanner', () => {
     page,
     backend,
   }) => {
+    await installScanProbe(page.context());
     await openMenu(page, backend);
     await openTracking(page);
     await builtInScan(page, 'PN0071020345');
-    await expect(
-      page.getByRole('status').filter({ hasText: 'PN0071020345 Scanned' }),
-    ).toBeVisible();
+    await expect.poll(() => stripsShown(page)).toContain('PN0071020345 Scanned');
     await expect(partRows(page)).toHaveText([/71020345/]);
     await expect(partRows(page).first()).not.toContainText('PN00');
   });
