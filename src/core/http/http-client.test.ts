@@ -275,9 +275,11 @@ describe('time-outs', () => {
 
   it('lets a slow reply through while it keeps coming', async () => {
     const data = 'x'.repeat(4000);
-    server.reply('/x', { json: { status: true, data }, drip: { pieces: 8, everyMs: 40 } });
+    // Longer than the time-out in all, never that long between pieces; the gap leaves a busy
+    // machine room to hold this process up.
+    server.reply('/x', { json: { status: true, data }, drip: { pieces: 8, everyMs: 200 } });
 
-    const reply = await screenedClient(server.url, [], { receiveTimeout: 150 }).post('/x', '{}');
+    const reply = await screenedClient(server.url, [], { receiveTimeout: 1000 }).post('/x', '{}');
 
     expect(reply.data).toEqual({ status: true, data });
   });

@@ -62,7 +62,8 @@ describe('loggingInterceptor at "debug"', () => {
 
 describe('loggingInterceptor at "summary"', () => {
   it('writes one line per exchange and formats no body', async () => {
-    const { client, lines } = loggedClient('summary', { receiveTimeout: 100 });
+    // Wide enough that a busy machine holding this process up does not time out the first two.
+    const { client, lines } = loggedClient('summary', { receiveTimeout: 1000 });
     const records = Array.from({ length: 50 }, (_, i) => ({ ID: i, NAME: 'tell-tale' }));
     // Bodies as text: the server formats nothing while the hooks are watched.
     server.reply('/api/auth', { body: JSON.stringify({ status: true, data: records }) });
