@@ -1,8 +1,8 @@
-// The tracking scan in Chromium with a fake camera, for the app's decode rate and faster ones:
+// The tracking scan in Chromium with a fake camera, for the app's decode rate and others:
 // how long from the first camera frame that shows a new code to the "Scanned" strip, and how much
 // of one CPU core the running scanner takes: the whole browser while the tracking screen scans,
 // less the same screen built never to decode (the camera picture alone). Figures only.
-//   npm run bench:scan                  the app's rate and 100, 50 ms
+//   npm run bench:scan                  the app's rate (100 ms) and 200, 50 ms
 //   SCAN_RATES=200,150 npm run bench:scan
 // Each rate is a build of its own (VITE_DECODE_EVERY_MS) in .dist-scan-bench/; dist/ is left alone.
 import { spawnSync } from 'node:child_process';
@@ -17,7 +17,7 @@ import { startTestBackend } from '../server/src/test-backend.ts';
 const root = resolve(import.meta.dirname, '..');
 const work = join(root, '.dist-scan-bench');
 const APP_RATE = 'app';
-const rates = (process.env.SCAN_RATES ?? `${APP_RATE},100,50`).split(',');
+const rates = (process.env.SCAN_RATES ?? `${APP_RATE},200,50`).split(',');
 /** A build that never decodes while measured: what the camera picture alone costs. */
 const CAMERA_ALONE = '3600000';
 const CODES = 20;
