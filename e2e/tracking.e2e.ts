@@ -46,6 +46,15 @@ async function expectCounts(page: Page, qr: number, scans: number) {
 /** The texts of the message strips shown so far (the scan probe must be installed). */
 const stripsShown = async (page: Page) => (await readScanProbe(page)).strips.map((s) => s.text);
 
+/**
+ * Taps "Submit" once the message strips are gone: they lie over the button, and one that comes up
+ * between Playwright's check of the button and its tap takes the tap.
+ */
+async function submit(page: Page) {
+  await expect(page.locator('.snackbar-strip')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Submit' }).click();
+}
+
 /** The built-in scanner: the code, then Enter. */
 async function builtInScan(page: Page, code: string) {
   await scannerTypes(page, `${code}\n`);
@@ -101,7 +110,7 @@ test.describe('tracking input with the built-in scanner', () => {
     await page.screenshot({ path: testInfo.outputPath('tracking-input.png') });
 
     const sent = page.waitForRequest('**/api/tracking/add');
-    await page.getByRole('button', { name: 'Submit' }).click();
+    await submit(page);
     expect((await sent).postData()).toBe(
       new URLSearchParams([
         ['user_id', backend.user],
@@ -146,14 +155,14 @@ test.describe('tracking input with the built-in scanner', () => {
     await expectCounts(page, 2, 2);
 
     backend.fault('/api/tracking/add', { status: 503, times: 1 });
-    await page.getByRole('button', { name: 'Submit' }).click();
+    await submit(page);
     await expect(page.getByRole('alert')).toBeVisible();
     await expect(page.getByText('Loading..')).toHaveCount(0);
     await expectCounts(page, 2, 2);
     expect(newLoads(backend)).toEqual([]);
 
     const again = page.waitForRequest('**/api/tracking/add');
-    await page.getByRole('button', { name: 'Submit' }).click();
+    await submit(page);
     const fields = new URLSearchParams((await again).postData() ?? '');
     expect(fields.getAll('part_number[0]')).toEqual(['71020345']);
     expect(fields.getAll('part_number[1]')).toEqual(['73300410']);
