@@ -36,8 +36,6 @@ export interface BackendOptions {
   readonly log?: NodeJS.WritableStream;
   /** Test starts only: other limits for failed sign-ins. */
   readonly signInLimits?: SignInLimits;
-  /** Test starts only: how long a connection may stay silent before it is closed. */
-  readonly idleTimeoutMs?: number;
 }
 
 export interface Backend {
@@ -62,7 +60,6 @@ export async function createBackend({
   now = () => new Date(),
   log,
   signInLimits,
-  idleTimeoutMs = IDLE_TIMEOUT_MS,
 }: BackendOptions): Promise<Backend> {
   const data = new DataFolder(settings.dataDir);
   const password = demoPassword(settings.dataDir, settings.demoPassword);
@@ -83,7 +80,7 @@ export async function createBackend({
   const app = Fastify({
     logger: log ? { level: 'warn', stream: log } : false,
     bodyLimit: FORM_LIMIT_BYTES,
-    connectionTimeout: idleTimeoutMs,
+    connectionTimeout: IDLE_TIMEOUT_MS,
     requestTimeout: REQUEST_TIMEOUT_MS,
     frameworkErrors: frameworkErrorHandler(tls),
     clientErrorHandler: clientErrorHandler(tls),

@@ -18,7 +18,6 @@ export interface TestBackendOptions {
   readonly sessionLifetimeMs?: number;
   readonly allowedOrigins?: readonly string[];
   readonly signInLimits?: SignInLimits;
-  readonly idleTimeoutMs?: number;
 }
 
 /** A backend on 127.0.0.1, a free port and a fresh data folder, whose addresses can be made to fail. */
@@ -63,7 +62,6 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...(options.now ? { now: options.now } : {}),
     ...(options.log ? { log: options.log } : {}),
     ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
-    ...(options.idleTimeoutMs ? { idleTimeoutMs: options.idleTimeoutMs } : {}),
   });
   const url = await backend.app.listen({ host: '127.0.0.1', port: 0 });
   const sockets = new Set<Socket>();
