@@ -14,7 +14,7 @@ import type { TestBackend } from '../server/src/test-backend.ts';
 import { cameraJpeg, hasExif, isBlue, isRed, readJpeg } from './camera-jpeg.ts';
 import { expect, test } from './fixtures.ts';
 import { scannerTypes } from './scanner-keys.ts';
-import { greeting, openMenu } from './shell.ts';
+import { greeting, openMenu, settled } from './shell.ts';
 
 test.use({ devices: 'web' });
 
@@ -30,11 +30,6 @@ const box = (page: Page, n: number) =>
   page
     .getByRole('group', { name: 'Checklist' })
     .getByRole('button', { name: new RegExp(`^${n}\\. `) });
-
-/** Waits for page transitions and sheet slides to end, so that pictures show the final look. */
-async function settled(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string) {
   await settled(page);
@@ -306,6 +301,9 @@ test.describe('checkup', () => {
     );
     for (let position = 5; position < 12; position += 1) add.run(position, `Extra ${position + 1}`);
     await openCheck(page, backend);
+    // Measured once the screen has slid in: mid-way its boxes stand off their places.
+    await expect(box(page, 12)).toBeVisible();
+    await settled(page);
 
     const boxes = await Promise.all(
       Array.from({ length: 12 }, async (_, i) => {
@@ -323,8 +321,8 @@ test.describe('checkup', () => {
     // The first column is full, top down, 10 apart, before the second begins.
     first.forEach((b, i) => {
       expect(b).toEqual(boxes[i]);
-      expect(b.width).toBe(40);
-      expect(b.height).toBe(40);
+      expect(b.width).toBeCloseTo(40, 1);
+      expect(b.height).toBeCloseTo(40, 1);
       if (i > 0) expect(b.y - (boxes[i - 1]?.y ?? 0)).toBeCloseTo(50, 0);
     });
     expect(boxes[first.length]?.y).toBeCloseTo(area.y, 0);
