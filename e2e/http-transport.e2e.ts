@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startTestServer, type TestServer } from '../src/testing/test-server.ts';
+import { refusedUrl, startTestServer, type TestServer } from '../src/testing/test-server.ts';
 import type { ExchangeRequest } from './harness/http-transport.ts';
 import { harnessPage } from './harness/harness-server.ts';
 
@@ -44,6 +44,42 @@ test('a reply that does not come ends as "unknown error"', async ({ page }) => {
   expect(await exchange(page, { path: '/x', timeouts: { receiveTimeout: 500 } })).toEqual({
     kind: 'receiveTimeout',
     message: 'unknown error',
+    exchange: { replyArrived: false, bodySent: true },
+  });
+});
+
+test('a failure tells whether the body went out and whether a reply came', async ({ page }) => {
+  const form = [['user_id', 'demo']] as const;
+  // Every time: Chromium sends a request again by itself when a kept-alive connection drops.
+  server.route('/dropped', () => ({ destroy: true }));
+  server.reply('/refused', { json: { status: false, message: 'No trolley' } });
+
+  const outcomes = {
+    refused: await page.evaluate((r) => window.exchange(r), {
+      baseUrl: await refusedUrl(),
+      path: '/x',
+      form,
+    }),
+    dropped: await exchange(page, { path: '/dropped', form }),
+    refusal: await exchange(page, { path: '/refused', form }),
+  };
+
+  expect(outcomes).toEqual({
+    refused: {
+      kind: 'other',
+      message: 'unknown error',
+      exchange: { replyArrived: false, bodySent: false },
+    },
+    dropped: {
+      kind: 'other',
+      message: 'unknown error',
+      exchange: { replyArrived: false, bodySent: true },
+    },
+    refusal: {
+      kind: 'badResponse',
+      message: 'No trolley',
+      exchange: { replyArrived: true, bodySent: true },
+    },
   });
 });
 
@@ -65,5 +101,6 @@ test('an upload whose bytes stop moving ends as a send time-out', async ({ page 
   expect(await exchange(page, { path: '/upload', photoBytes, timeouts: { sendTimeout } })).toEqual({
     kind: 'sendTimeout',
     message: 'unknown error',
+    exchange: { replyArrived: false, bodySent: false },
   });
 });

@@ -1,6 +1,7 @@
 import { runCatching } from '../../src/core/failure-mapping.ts';
 import { HttpClient, type HttpTimeouts } from '../../src/core/http/http-client.ts';
 import { HttpErrorWrapper } from '../../src/core/http/http-error-wrapper.ts';
+import { ServerFailure, type FailedExchange } from '../../src/core/result.ts';
 import { RefreshTokenInterceptor } from '../../src/core/http/refresh-token-interceptor.ts';
 import { xhrTransport } from '../../src/device/http/xhr-transport.ts';
 
@@ -20,6 +21,7 @@ export interface ExchangeOutcome {
   /** The failed exchange's kind and what the worker reads. */
   readonly kind?: string;
   readonly message?: string;
+  readonly exchange?: FailedExchange;
 }
 
 declare global {
@@ -58,6 +60,7 @@ window.exchange = async (request) => {
   return result.fold<ExchangeOutcome>(
     (error) => ({
       message: error.message,
+      ...(error instanceof ServerFailure && error.exchange ? { exchange: error.exchange } : {}),
       kind: failure instanceof HttpErrorWrapper ? failure.wrappedError.kind : 'not wrapped',
     }),
     (reply) => ({ data: reply.data, size: reply.size }),

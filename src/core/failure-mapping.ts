@@ -2,7 +2,7 @@ import { HttpError, type HttpReply } from './http/http-error.ts';
 import { isJsonObject } from './json.ts';
 import { HttpErrorWrapper } from './http/http-error-wrapper.ts';
 import { isEnvelopeShaped } from './http/reply-shape.ts';
-import { Result, ServerFailure } from './result.ts';
+import { Result, ServerFailure, type FailedExchange } from './result.ts';
 
 /**
  * Runs a repository operation and turns anything it throws into a `ServerFailure`. This is the
@@ -12,8 +12,13 @@ export async function runCatching<T>(body: () => Promise<T>): Promise<Result<T>>
   try {
     return Result.value(await body());
   } catch (error) {
-    return Result.failure(new ServerFailure(messageOf(error)));
+    return Result.failure(new ServerFailure(messageOf(error), exchangeOf(error)));
   }
+}
+
+function exchangeOf(error: unknown): FailedExchange | undefined {
+  if (!(error instanceof HttpError)) return undefined;
+  return { replyArrived: error.replyArrived, bodySent: error.bodySent };
 }
 
 /** The worker-facing text for a caught exception; empty means "unknown error". */

@@ -6,13 +6,27 @@ export abstract class Failure {
   abstract get message(): string;
 }
 
+/**
+ * How far a failed exchange with the backend got. With no reply, a body not sent in full means
+ * the backend cannot have acted on the request; a body sent in full means it may have.
+ */
+export interface FailedExchange {
+  /** The backend's whole reply came back (a refusal, an error status). */
+  readonly replyArrived: boolean;
+  /** The request's whole body went out on the connection. */
+  readonly bodySent: boolean;
+}
+
 /** Any failure met while talking to the backend or the store; its message is never empty. */
 export class ServerFailure extends Failure {
   readonly #message: string;
+  /** Set when the failure is a failed exchange; absent for the store, a file, an unreadable reply. */
+  readonly exchange: FailedExchange | undefined;
 
-  constructor(text?: string | null) {
+  constructor(text?: string | null, exchange?: FailedExchange) {
     super();
     this.#message = text ? text : 'unknown error';
+    this.exchange = exchange;
   }
 
   get message(): string {

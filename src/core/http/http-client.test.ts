@@ -6,6 +6,7 @@ import {
   type TestServer,
 } from '../../testing/test-server.ts';
 import { runCatching } from '../failure-mapping.ts';
+import { ServerFailure, type FailedExchange } from '../result.ts';
 import { HttpClient, type HttpInterceptor, type HttpTimeouts } from './http-client.ts';
 import type { HttpReply } from './http-error.ts';
 import type { HttpTransport } from './http-transport.ts';
@@ -105,6 +106,37 @@ describe('HttpClient with the screening hook', () => {
       expect((error as HttpErrorWrapper).wrappedError.kind).toBe(kind);
       expect(await workerMessage(error)).toBe('unknown error');
     }
+  });
+
+  it.each<[string, ScriptedReply | 'refused', FailedExchange, Partial<HttpTimeouts>?]>([
+    ['a refused connection', 'refused', { replyArrived: false, bodySent: false }],
+    [
+      'a connection dropped after the body',
+      { destroy: true },
+      { replyArrived: false, bodySent: true },
+    ],
+    ['no reply in time', { waitFor: held }, { replyArrived: false, bodySent: true }, replyDue],
+    [
+      'a refusal',
+      { json: { status: false, message: 'No asset' } },
+      { replyArrived: true, bodySent: true },
+    ],
+    ['an error status', { status: 500, json: {} }, { replyArrived: true, bodySent: true }],
+  ])('tells how far %s got', async (_, reply, exchange, timeouts) => {
+    const url = reply === 'refused' ? await refusedUrl() : server.url;
+    if (reply !== 'refused') server.reply('/x', reply);
+    const client = screenedClient(url, [], timeouts);
+
+    const result = await runCatching(() =>
+      client.post('/x', new URLSearchParams({ user_id: 'demo' })),
+    );
+
+    const failure = result.fold(
+      (f) => f,
+      () => undefined,
+    );
+    expect(failure).toBeInstanceOf(ServerFailure);
+    expect((failure as ServerFailure).exchange).toEqual(exchange);
   });
 
   it.each<[string, ScriptedReply, unknown]>([
@@ -237,6 +269,7 @@ describe('time-outs', () => {
 
     expect((error as HttpErrorWrapper).wrappedError.kind).toBe('sendTimeout');
     expect(await workerMessage(error)).toBe('unknown error');
+    expect((error as HttpErrorWrapper).bodySent).toBe(false);
   });
 
   it('ends an exchange whose connection never comes up as a connect time-out', async () => {

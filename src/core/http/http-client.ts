@@ -1,7 +1,7 @@
 import { ExchangeTimer, type TimeoutKind } from './exchange-timer.ts';
 import { fetchTransport } from './fetch-transport.ts';
 import { HttpError, type HttpBody, type HttpReply, type HttpRequest } from './http-error.ts';
-import type { HttpTransport } from './http-transport.ts';
+import type { HttpTransport, TransferWatch } from './http-transport.ts';
 
 /**
  * A hook on the exchanges of one client. `onReply` passes a reply on by returning it and rejects
@@ -97,8 +97,9 @@ export class HttpClient {
     };
     signal?.addEventListener('abort', cancel);
     if (signal?.aborted) cancel();
+    const progress = new BodyProgress(timer);
     try {
-      const sent = await this.#transport.send(request, timer, controller.signal);
+      const sent = await this.#transport.send(request, progress, controller.signal);
       timer.stop();
       const reply: HttpReply = {
         request,
@@ -109,11 +110,13 @@ export class HttpClient {
         data: decode(sent.text),
       };
       const accepted = reply.statusCode >= 200 && reply.statusCode <= 299;
+      const { bodySent } = progress;
       return accepted
         ? { reply }
-        : { error: new HttpError({ kind: 'badResponse', request, reply }) };
+        : { error: new HttpError({ kind: 'badResponse', request, reply, bodySent }) };
     } catch (cause) {
-      return { error: new HttpError({ kind: ended ?? 'other', request, cause }) };
+      const { bodySent } = progress;
+      return { error: new HttpError({ kind: ended ?? 'other', request, cause, bodySent }) };
     } finally {
       timer.stop();
       signal?.removeEventListener('abort', cancel);
@@ -130,6 +133,26 @@ export class HttpClient {
     }
     for (const interceptor of this.#interceptors) await interceptor.onError?.(outcome.error);
     throw outcome.error;
+  }
+}
+
+/** Passes the transport's progress to the timer and keeps whether the whole body went out. */
+class BodyProgress implements TransferWatch {
+  bodySent = false;
+
+  constructor(private readonly timer: TransferWatch) {}
+
+  sending(): void {
+    this.timer.sending();
+  }
+
+  sent(): void {
+    this.bodySent = true;
+    this.timer.sent();
+  }
+
+  receiving(): void {
+    this.timer.receiving();
   }
 }
 

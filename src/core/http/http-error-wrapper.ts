@@ -5,8 +5,17 @@ export class HttpErrorWrapper extends HttpError {
   readonly wrappedError: HttpError;
 
   constructor(wrappedError: HttpError) {
-    super({ kind: 'other', request: wrappedError.request, message: wrappedError.message });
+    super({
+      kind: 'other',
+      request: wrappedError.request,
+      message: wrappedError.message,
+      bodySent: wrappedError.bodySent,
+    });
     this.name = 'HttpErrorWrapper';
     this.wrappedError = wrappedError;
+  }
+
+  override get replyArrived(): boolean {
+    return this.wrappedError.replyArrived;
   }
 }

@@ -37,11 +37,17 @@ export function describeKind(kind: HttpErrorKind): string {
   return kindTexts[kind];
 }
 
-/** A failed exchange: its kind, the request, the reply when one arrived, and the cause. */
+/**
+ * A failed exchange: its kind, the request, the reply when one arrived, and the cause. It also
+ * says how far the exchange got, so that a caller can tell a request that never reached the
+ * backend from one the backend may have acted on without its answer coming back.
+ */
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;
   readonly request: HttpRequest;
   readonly reply: HttpReply | undefined;
+  /** The transport handed the request's whole body to the connection. */
+  readonly bodySent: boolean;
 
   constructor(init: {
     kind: HttpErrorKind;
@@ -49,6 +55,7 @@ export class HttpError extends Error {
     reply?: HttpReply;
     cause?: unknown;
     message?: string;
+    bodySent?: boolean;
   }) {
     const status = init.reply ? ` (HTTP ${init.reply.statusCode})` : '';
     const cause = init.cause instanceof Error ? `: ${init.cause.message}` : '';
@@ -61,5 +68,11 @@ export class HttpError extends Error {
     this.kind = init.kind;
     this.request = init.request;
     this.reply = init.reply;
+    this.bodySent = init.bodySent ?? false;
+  }
+
+  /** The backend's whole reply (status and body) came back. */
+  get replyArrived(): boolean {
+    return this.reply !== undefined;
   }
 }

@@ -30,8 +30,9 @@ export class RefreshTokenInterceptor implements HttpInterceptor {
     // An empty body passes; anything else that cannot be an envelope goes no further.
     const unreadable = body !== undefined && !isEnvelopeShaped(body);
     if (refused || unreadable) {
+      // An accepted status means the backend read the whole request before it answered.
       throw new HttpErrorWrapper(
-        new HttpError({ kind: 'badResponse', request: reply.request, reply }),
+        new HttpError({ kind: 'badResponse', request: reply.request, reply, bodySent: true }),
       );
     }
     return reply;
