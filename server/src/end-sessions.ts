@@ -31,9 +31,9 @@ function main(args: readonly string[]): number {
       return 0;
     }
     const worker = db
-      .prepare('SELECT user_name FROM worker WHERE user_name = ?')
+      .prepare<[string], string>('SELECT user_name FROM worker WHERE user_name = ?')
       .pluck()
-      .get(target) as string | undefined;
+      .get(target);
     if (worker === undefined) {
       console.error(`No worker is named "${target}"`);
       return 1;

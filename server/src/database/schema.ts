@@ -2,6 +2,16 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** The row of a query that always gives one (an aggregate, a row just written in the same transaction). */
+export function onlyRow<P extends unknown[], R>(
+  statement: Database.Statement<P, R>,
+  ...params: P
+): R {
+  const row = statement.get(...params);
+  if (row === undefined) throw new Error('The query gave no row');
+  return row;
+}
+
 const SCHEMA_VERSION = 2;
 
 /** Sign-in sessions: only a hash of each token is kept; times in milliseconds since 1970. */

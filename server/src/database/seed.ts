@@ -135,19 +135,23 @@ export const PALLET_CAPACITY = { S: 24, L: 48 } as const;
  * transaction that makes its schema.
  */
 export async function demoData(now: Date, password: string): Promise<(db: Db) => void> {
-  const hashes = await Promise.all(WORKERS.map(() => hashPassword(password)));
+  const workers = await Promise.all(
+    WORKERS.map(async (w) => ({ ...w, hash: await hashPassword(password) })),
+  );
   const at = (days: number, time: string) => `${formatDay(addDays(now, days))} ${time}`;
   return (db) => {
-    const worker = db.prepare(
+    const worker = db.prepare<[string, string, string, string, string, string]>(
       `INSERT INTO worker (user_name, full_name, email, group_id, country, password_hash, next_password_update)
        VALUES (?, ?, ?, ?, 'ID', ?, ?)`,
     );
-    WORKERS.forEach((w, i) =>
-      worker.run(w.userName, w.fullName, w.email, w.group, hashes[i], formatDay(addDays(now, 90))),
-    );
+    for (const w of workers) {
+      worker.run(w.userName, w.fullName, w.email, w.group, w.hash, formatDay(addDays(now, 90)));
+    }
 
-    const equipment = db.prepare('INSERT INTO equipment VALUES (?, ?, ?, ?)');
-    const item = db.prepare(
+    const equipment = db.prepare<[string, string, string, string]>(
+      'INSERT INTO equipment VALUES (?, ?, ?, ?)',
+    );
+    const item = db.prepare<[string, number, string, string]>(
       'INSERT INTO check_item (eq_id, position, name, description) VALUES (?, ?, ?, ?)',
     );
     for (const e of EQUIPMENT) {
@@ -156,18 +160,18 @@ export async function demoData(now: Date, password: string): Promise<(db: Db) =>
         item.run(e.eqId, position, name, description),
       );
     }
-    const asset = db.prepare(
+    const asset = db.prepare<[string, string, string | null, string]>(
       'INSERT INTO asset (asset_no, eq_id, brand, name) VALUES (?, ?, ?, ?)',
     );
-    for (const a of ASSETS) asset.run(...a);
+    for (const [assetNo, eqId, brand, name] of ASSETS) asset.run(assetNo, eqId, brand, name);
     seedChecks(db, at);
 
-    const pallet = db.prepare(
+    const pallet = db.prepare<[string, string, number, string]>(
       'INSERT INTO pallet (pallet_id, size, capacity, create_date) VALUES (?, ?, ?, ?)',
     );
     pallet.run(DEMO.pallet, 'S', PALLET_CAPACITY.S, at(-1, '08:10:00'));
     pallet.run('PL00000002', 'L', PALLET_CAPACITY.L, at(0, '07:45:00'));
-    const box = db.prepare(
+    const box = db.prepare<[string, string, string, number, string | null, string | null]>(
       'INSERT INTO box (sn, pn_orvix, pn_customer, pack_qty, pallet_id, input_date) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (let n = 1; n <= 60; n++) {
@@ -182,47 +186,61 @@ export async function demoData(now: Date, password: string): Promise<(db: Db) =>
       );
     }
 
-    const supplier = db.prepare('INSERT INTO supplier VALUES (?, ?, ?, ?, ?, ?, ?)');
-    for (const s of SUPPLIERS) supplier.run(...s);
-    const cycle = db.prepare('INSERT INTO cycle VALUES (?)');
+    const supplier = db.prepare<
+      [string, string, string, string, string | null, string | null, string | null]
+    >('INSERT INTO supplier VALUES (?, ?, ?, ?, ?, ?, ?)');
+    for (const [id, name, type, country, address, phone, fax] of SUPPLIERS) {
+      supplier.run(id, name, type, country, address, phone, fax);
+    }
+    const cycle = db.prepare<[number]>('INSERT INTO cycle VALUES (?)');
     for (const c of [1, 2, 3, 4]) cycle.run(c);
 
-    const part = db.prepare('INSERT INTO part VALUES (?, ?, ?, ?, ?, ?, ?)');
-    for (const p of PARTS) part.run(...p);
-    const load = db.prepare(
+    const part = db.prepare<[string, string, string, number, string, string, number]>(
+      'INSERT INTO part VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const [pn, description, supplierName, spq, unit, rack, stock] of PARTS) {
+      part.run(pn, description, supplierName, spq, unit, rack, stock);
+    }
+    const load = db.prepare<[string, string, string]>(
       'INSERT INTO trolley_load (trolly, user_id, created_at) VALUES (?, ?, ?)',
     );
-    const loaded = db.prepare('INSERT INTO trolley_part VALUES (?, ?, ?)');
+    const loaded = db.prepare<[number | bigint, number, string]>(
+      'INSERT INTO trolley_part VALUES (?, ?, ?)',
+    );
     const loadId = load.run(DEMO.trolley, DEMO.user, at(0, '07:30:00')).lastInsertRowid;
     [DEMO.part, '71020346', DEMO.part, '73300410'].forEach((pn, i) => loaded.run(loadId, i, pn));
 
-    const planner = db.prepare(
+    const planner = db.prepare<[string, string, string]>(
       'INSERT INTO planner (planner_code, planner_name, planner_email) VALUES (?, ?, ?)',
     );
-    for (const p of PLANNERS) planner.run(...p);
-    const priority = db.prepare("INSERT INTO priority VALUES (?, 'URGENT_CATEGORY', ?)");
-    for (const p of PRIORITIES) priority.run(...p);
+    for (const [code, name, email] of PLANNERS) planner.run(code, name, email);
+    const priority = db.prepare<[string, string]>(
+      "INSERT INTO priority VALUES (?, 'URGENT_CATEGORY', ?)",
+    );
+    for (const [code, name] of PRIORITIES) priority.run(code, name);
     seedUrgentCards(db, at);
   };
 }
 
 function seedChecks(db: Db, at: (days: number, time: string) => string): void {
-  const transaction = db.prepare(
+  const transaction = db.prepare<[number, string, string, string]>(
     'INSERT INTO check_transaction (asset_id, trans_date, user_id, create_date) VALUES (?, ?, ?, ?)',
   );
-  const answer = db.prepare(
+  const answer = db.prepare<[number | bigint, number, string, string]>(
     'INSERT INTO check_answer (transaction_id, check_id, result, answered_at) VALUES (?, ?, ?, ?)',
   );
-  const items = db.prepare('SELECT id FROM check_item WHERE eq_id = ? ORDER BY position').pluck();
+  const items = db
+    .prepare<[string], number>('SELECT id FROM check_item WHERE eq_id = ? ORDER BY position')
+    .pluck();
   for (const [days, assetId, eqId, failing] of [
     [-1, 1, 'EQ-FORK', 2],
     [0, 3, 'EQ-PRESS', -1],
   ] as const) {
     const time = at(days, '07:05:00');
     const id = transaction.run(assetId, time.slice(0, 10), DEMO.user, time).lastInsertRowid;
-    (items.all(eqId) as number[]).forEach((checkId, i) =>
-      answer.run(id, checkId, i === failing ? 'N' : 'Y', time),
-    );
+    items
+      .all(eqId)
+      .forEach((checkId, i) => answer.run(id, checkId, i === failing ? 'N' : 'Y', time));
   }
 }
 
@@ -324,9 +342,13 @@ export function topUpDeliveries(db: Db, now: Date): void {
 /** Makes the demo workers' stored password match the current setting (it may have changed). */
 export async function applyDemoPassword(db: Db, password: string): Promise<void> {
   const rows = db
-    .prepare('SELECT user_name, password_hash FROM worker WHERE default_password = 1')
-    .all() as { user_name: string; password_hash: string }[];
-  const update = db.prepare('UPDATE worker SET password_hash = ? WHERE user_name = ?');
+    .prepare<[], { user_name: string; password_hash: string }>(
+      'SELECT user_name, password_hash FROM worker WHERE default_password = 1',
+    )
+    .all();
+  const update = db.prepare<[string, string]>(
+    'UPDATE worker SET password_hash = ? WHERE user_name = ?',
+  );
   for (const row of rows) {
     if (!(await verifyPassword(password, row.password_hash))) {
       update.run(await hashPassword(password), row.user_name);

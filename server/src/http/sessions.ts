@@ -41,15 +41,17 @@ export class Sessions {
     this.lifetimeMs = lifetimeMs;
     this.now = now;
     this.renewAfterMs = Math.min(HOUR_MS, lifetimeMs / 10);
-    this.insert = db.prepare(
+    this.insert = db.prepare<[string, string, number, number]>(
       'INSERT INTO session (token_hash, user_name, created_ms, last_used_ms) VALUES (?, ?, ?, ?)',
     );
     this.find = db.prepare<[string], { user_name: string; last_used_ms: number }>(
       'SELECT user_name, last_used_ms FROM session WHERE token_hash = ?',
     );
-    this.touch = db.prepare('UPDATE session SET last_used_ms = ? WHERE token_hash = ?');
-    this.remove = db.prepare('DELETE FROM session WHERE token_hash = ?');
-    this.removeExpired = db.prepare('DELETE FROM session WHERE last_used_ms < ?');
+    this.touch = db.prepare<[number, string]>(
+      'UPDATE session SET last_used_ms = ? WHERE token_hash = ?',
+    );
+    this.remove = db.prepare<[string]>('DELETE FROM session WHERE token_hash = ?');
+    this.removeExpired = db.prepare<[number]>('DELETE FROM session WHERE last_used_ms < ?');
   }
 
   /** A new session for the worker; the token is what the cookie carries. */
@@ -86,5 +88,5 @@ export class Sessions {
 export function endSessions(db: Db, userName: string | undefined): number {
   return userName === undefined
     ? db.prepare('DELETE FROM session').run().changes
-    : db.prepare('DELETE FROM session WHERE user_name = ?').run(userName).changes;
+    : db.prepare<[string]>('DELETE FROM session WHERE user_name = ?').run(userName).changes;
 }

@@ -26,8 +26,10 @@ export function rackVisualPage(
   now: Date,
 ): { status: number; body: string } {
   const worker = db
-    .prepare('SELECT user_name, full_name FROM worker WHERE user_name = ?')
-    .get(userName) as { user_name: string; full_name: string } | undefined;
+    .prepare<[string], { user_name: string; full_name: string }>(
+      'SELECT user_name, full_name FROM worker WHERE user_name = ?',
+    )
+    .get(userName);
   if (!worker) {
     return {
       status: 404,
@@ -40,19 +42,19 @@ export function rackVisualPage(
   const today = formatDay(now);
   const loadsToday = `SELECT l.id FROM trolley_load l WHERE l.user_id = ? AND substr(l.created_at, 1, 10) = ?`;
   const slots = db
-    .prepare(
+    .prepare<[string, string], Slot>(
       `SELECT p.rack_address, p.part_number, p.description, p.stock, p.unit,
          EXISTS (SELECT 1 FROM trolley_part t WHERE t.part_number = p.part_number AND t.load_id IN (${loadsToday})) AS loaded
        FROM part p ORDER BY p.rack_address`,
     )
-    .all(worker.user_name, today) as Slot[];
+    .all(worker.user_name, today);
   const loads = db
-    .prepare(
+    .prepare<[string, string], Load>(
       `SELECT l.id, l.trolly, l.created_at, group_concat(t.part_number, ', ') AS parts
        FROM trolley_load l JOIN trolley_part t ON t.load_id = l.id
        WHERE l.id IN (${loadsToday}) GROUP BY l.id ORDER BY l.created_at DESC`,
     )
-    .all(worker.user_name, today) as Load[];
+    .all(worker.user_name, today);
 
   const grid = slots.map(
     (s) =>

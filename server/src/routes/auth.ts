@@ -27,8 +27,10 @@ function waitText(ms: number): string {
 }
 
 export function authRoutes({ api, db, signInLimit, now }: RouteContext): void {
-  const find = db.prepare('SELECT * FROM worker WHERE user_name = ?');
-  const touch = db.prepare('UPDATE worker SET last_login = ? WHERE user_name = ?');
+  const find = db.prepare<[string], WorkerRow>('SELECT * FROM worker WHERE user_name = ?');
+  const touch = db.prepare<[string, string]>(
+    'UPDATE worker SET last_login = ? WHERE user_name = ?',
+  );
 
   api.postSignIn('/auth', async ({ fields, address }) => {
     const userName = fields.optionalText('username', 'User name');
@@ -38,7 +40,7 @@ export function authRoutes({ api, db, signInLimit, now }: RouteContext): void {
     const waitMs = await signInLimit.attempt(userName, address);
     if (waitMs > 0) throw new Refusal(waitText(waitMs));
     if (password.length > 200) throw new Refusal(WRONG);
-    const worker = find.get(userName) as WorkerRow | undefined;
+    const worker = find.get(userName);
     const matches = await verifyPassword(
       password,
       worker?.password_hash ?? (await unknownWorkerHash),

@@ -11,35 +11,73 @@ interface AssetRow {
   name: string;
 }
 
+interface ChecklistRow {
+  id: number;
+  eq_id: string;
+  name: string;
+  description: string;
+}
+
+interface HistoryRow {
+  id: number;
+  eq_id: string;
+  trans_date: string;
+  asset_no: string;
+  photo: string | null;
+  user_id: string;
+  create_date: string;
+  create_by: string;
+  brand: string | null;
+  asset_name: string;
+  equipment_name: string;
+  category: string;
+  category_name: string;
+}
+
+interface AnswerRow {
+  check_id: number;
+  answer_id: number | null;
+  trans_date: string;
+  asset_no: string;
+  name: string;
+  description: string;
+  result: string | null;
+  photo: string | null;
+}
+
 export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
-  const assetByCode = db.prepare(
+  const assetByCode = db.prepare<[string], AssetRow>(
     'SELECT id, eq_id, asset_no, brand, name FROM asset WHERE asset_no = ?',
   );
-  const checklistOf = db.prepare(
+  const checklistOf = db.prepare<[string], ChecklistRow>(
     'SELECT id, eq_id, name, description FROM check_item WHERE eq_id = ? ORDER BY position',
   );
-  const openCheck = db.prepare(
+  const openCheck = db.prepare<[number, string, string, string, string]>(
     'INSERT INTO check_transaction (asset_id, trans_date, photo, user_id, create_date) VALUES (?, ?, ?, ?, ?)',
   );
-  const transactionById = db.prepare(
+  const transactionById = db.prepare<[number], { id: number; eq_id: string }>(
     `SELECT t.id, a.eq_id FROM check_transaction t JOIN asset a ON a.id = t.asset_id WHERE t.id = ?`,
   );
-  const itemOf = db.prepare('SELECT id FROM check_item WHERE id = ? AND eq_id = ?').pluck();
-  const previousAnswerPhoto = db
-    .prepare('SELECT photo FROM check_answer WHERE transaction_id = ? AND check_id = ?')
+  const itemOf = db
+    .prepare<[number, string], number>('SELECT id FROM check_item WHERE id = ? AND eq_id = ?')
     .pluck();
-  const answer = db.prepare(
+  const previousAnswerPhoto = db
+    .prepare<[number, number], string | null>(
+      'SELECT photo FROM check_answer WHERE transaction_id = ? AND check_id = ?',
+    )
+    .pluck();
+  const answer = db.prepare<[number, number, string, string | null, string]>(
     `INSERT INTO check_answer (transaction_id, check_id, result, photo, answered_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (transaction_id, check_id) DO UPDATE SET result = excluded.result, photo = excluded.photo,
        answered_at = excluded.answered_at`,
   );
-  const historyOfDay = db.prepare(
+  const historyOfDay = db.prepare<[string], HistoryRow>(
     `SELECT t.id, a.eq_id, t.trans_date, a.asset_no, t.photo, t.user_id, t.create_date, t.user_id AS create_by,
             a.brand, a.name AS asset_name, e.equipment_name, e.category, e.category_name
      FROM check_transaction t JOIN asset a ON a.id = t.asset_id JOIN equipment e ON e.eq_id = a.eq_id
      WHERE t.trans_date = ? ORDER BY t.create_date DESC, t.id DESC`,
   );
-  const answersOf = db.prepare(
+  const answersOf = db.prepare<[number], AnswerRow>(
     `SELECT i.id AS check_id, c.id AS answer_id, t.trans_date, a.asset_no, i.name, i.description, c.result, c.photo
      FROM check_transaction t JOIN asset a ON a.id = t.asset_id JOIN check_item i ON i.eq_id = a.eq_id
        LEFT JOIN check_answer c ON c.transaction_id = t.id AND c.check_id = i.id
@@ -48,7 +86,7 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
 
   const findAsset = (fields: Fields): AssetRow => {
     const code = fields.text('asset', 'Asset code');
-    const asset = assetByCode.get(code) as AssetRow | undefined;
+    const asset = assetByCode.get(code);
     if (!asset) throw new Refusal(`Asset "${echo(code)}" was not found`);
     return asset;
   };
@@ -74,12 +112,7 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
     const transactionId = Number(
       openCheck.run(asset.id, at.slice(0, 10), photo, userId, at).lastInsertRowid,
     );
-    const items = checklistOf.all(asset.eq_id) as {
-      id: number;
-      eq_id: string;
-      name: string;
-      description: string;
-    }[];
+    const items = checklistOf.all(asset.eq_id);
     return {
       message: `Check of ${asset.name} opened`,
       transactionId,
@@ -108,14 +141,13 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
     const transactionId = fields.integer('transaction_id', 'Check number');
     const checkId = fields.integer('check_id', 'Check item');
     const result = fields.oneOf('result', 'Answer', ['Y', 'N']);
-    const transaction = transactionById.get(transactionId) as
-      { id: number; eq_id: string } | undefined;
+    const transaction = transactionById.get(transactionId);
     if (!transaction)
       throw new Refusal(`Check ${transactionId} was not found: start the check again`);
     if (itemOf.get(checkId, transaction.eq_id) === undefined) {
       throw new Refusal(`Check item ${checkId} is not on this equipment's checklist`);
     }
-    const replaced = previousAnswerPhoto.get(transactionId, checkId) as string | null | undefined;
+    const replaced = previousAnswerPhoto.get(transactionId, checkId);
     answer.run(transactionId, checkId, result, photo ?? null, formatDateTime(now()));
     if (replaced) await photos.discard(replaced);
     return { message: 'Answer saved' };
@@ -123,14 +155,14 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
 
   api.post('/edc/history', ({ fields, origin }) => {
     const day = fields.day('date', 'Day');
-    const rows = historyOfDay.all(day) as Record<string, string | number | null>[];
+    const rows = historyOfDay.all(day);
     return {
       data: rows.map((r) => ({
         id: String(r.id),
         eq_id: r.eq_id,
         trans_date: r.trans_date,
         asset_no: r.asset_no,
-        img: photos.urlOf(origin, r.photo as string | null),
+        img: photos.urlOf(origin, r.photo),
         user_id: r.user_id,
         create_date: r.create_date,
         create_by: r.create_by,
@@ -145,7 +177,7 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
 
   api.post('/edc/historycheck', ({ fields, origin }) => {
     const transactionId = fields.integer('transaction_id', 'Check number');
-    const rows = answersOf.all(transactionId) as Record<string, string | number | null>[];
+    const rows = answersOf.all(transactionId);
     if (rows.length === 0 && !transactionById.get(transactionId)) {
       throw new Refusal(`Check ${transactionId} was not found`);
     }
@@ -157,7 +189,7 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
         name: r.name,
         desc: r.description,
         result: r.result,
-        img: photos.urlOf(origin, r.photo as string | null),
+        img: photos.urlOf(origin, r.photo),
       })),
     };
   });

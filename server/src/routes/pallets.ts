@@ -1,4 +1,5 @@
 import { formatDateTime } from '../dates.ts';
+import { onlyRow } from '../database/schema.ts';
 import { PALLET_CAPACITY } from '../database/seed.ts';
 import { echo } from '../http/echo.ts';
 import { Refusal, type Fields } from '../http/fields.ts';
@@ -44,23 +45,27 @@ function detailOf(b: BoxRow) {
 }
 
 export function palletRoutes({ api, db, now }: RouteContext): void {
-  const nextNumber = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM pallet').pluck();
-  const create = db.prepare(
+  const nextNumber = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) + 1 FROM pallet').pluck();
+  const create = db.prepare<[string, string, number, string]>(
     'INSERT INTO pallet (pallet_id, size, capacity, create_date) VALUES (?, ?, ?, ?)',
   );
-  const palletById = db.prepare(
+  const palletById = db.prepare<[string], PalletRow>(
     'SELECT id, pallet_id, capacity, create_date FROM pallet WHERE pallet_id = ?',
   );
-  const boxesOn = db.prepare('SELECT * FROM box WHERE pallet_id = ? ORDER BY input_date, id');
-  const countOn = db.prepare('SELECT COUNT(*) FROM box WHERE pallet_id = ?').pluck();
-  const boxBySerial = db.prepare('SELECT * FROM box WHERE sn = ?');
-  const load = db.prepare(
+  const boxesOn = db.prepare<[string], BoxRow>(
+    'SELECT * FROM box WHERE pallet_id = ? ORDER BY input_date, id',
+  );
+  const countOn = db
+    .prepare<[string], number>('SELECT COUNT(*) FROM box WHERE pallet_id = ?')
+    .pluck();
+  const boxBySerial = db.prepare<[string], BoxRow>('SELECT * FROM box WHERE sn = ?');
+  const load = db.prepare<[string, string, number]>(
     'UPDATE box SET pallet_id = ?, input_date = ? WHERE id = ? AND pallet_id IS NULL',
   );
 
   const findPallet = (fields: Fields): PalletRow => {
     const palletId = fields.text('pallet', 'Pallet');
-    const pallet = palletById.get(palletId) as PalletRow | undefined;
+    const pallet = palletById.get(palletId);
     if (!pallet) throw new Refusal(`Pallet "${echo(palletId)}" was not found`);
     return pallet;
   };
@@ -68,10 +73,10 @@ export function palletRoutes({ api, db, now }: RouteContext): void {
   api.post('/shipping/create', ({ fields }) => {
     const size = fields.oneOf('size', 'Pallet size', ['S', 'L']);
     const pallet = db.transaction(() => {
-      const number = nextNumber.get() as number;
+      const number = onlyRow(nextNumber);
       const palletId = `PL${String(number).padStart(8, '0')}`;
       create.run(palletId, size, PALLET_CAPACITY[size], formatDateTime(now()));
-      return palletById.get(palletId) as PalletRow;
+      return onlyRow(palletById, palletId);
     })();
     return { message: `Pallet ${pallet.pallet_id} created`, data: masterOf(pallet) };
   });
@@ -81,7 +86,7 @@ export function palletRoutes({ api, db, now }: RouteContext): void {
     return {
       data: {
         master: masterOf(pallet),
-        detail: (boxesOn.all(pallet.pallet_id) as BoxRow[]).map(detailOf),
+        detail: boxesOn.all(pallet.pallet_id).map(detailOf),
       },
     };
   });
@@ -90,16 +95,16 @@ export function palletRoutes({ api, db, now }: RouteContext): void {
     const pallet = findPallet(fields);
     const serial = fields.text('barcode', 'Serial number');
     const box = db.transaction(() => {
-      const found = boxBySerial.get(serial) as BoxRow | undefined;
+      const found = boxBySerial.get(serial);
       if (!found) throw new Refusal(`Serial number "${echo(serial)}" is not known`);
       if (found.pallet_id !== null) {
         throw new Refusal(`Serial number ${found.sn} is already on pallet ${found.pallet_id}`);
       }
-      if ((countOn.get(pallet.pallet_id) as number) >= pallet.capacity) {
+      if (onlyRow(countOn, pallet.pallet_id) >= pallet.capacity) {
         throw new Refusal(`Pallet ${pallet.pallet_id} is full (${pallet.capacity} boxes)`);
       }
       load.run(pallet.pallet_id, formatDateTime(now()), found.id);
-      return boxBySerial.get(serial) as BoxRow;
+      return onlyRow(boxBySerial, serial);
     })();
     return { message: `${box.sn} put on pallet ${pallet.pallet_id}`, data: detailOf(box) };
   });

@@ -6,7 +6,24 @@ import { actingWorker, type RouteContext } from './context.ts';
 const DELIVERY_COLUMNS = `d.id, d.vendor_id, d.cycle, d.plan_date, d.actual_date, d.input_user, d.input_date,
   s.vendor_name, s.vendor_type, s.country, s.address, s.phone, s.fax`;
 
-type DeliveryRow = Record<string, string | number | null>;
+interface DeliveryRow {
+  id: number;
+  vendor_id: string;
+  cycle: number;
+  plan_date: string;
+  actual_date: string | null;
+  input_user: string | null;
+  input_date: string | null;
+  vendor_name: string;
+  vendor_type: string | null;
+  country: string | null;
+  address: string | null;
+  phone: string | null;
+  fax: string | null;
+}
+
+/** Day, then supplier and cycle each twice: a NULL matches everything. */
+type DeliveryFilter = [string, string | null, string | null, number | null, number | null];
 
 function receivingOf(r: DeliveryRow) {
   return {
@@ -29,20 +46,26 @@ function receivingOf(r: DeliveryRow) {
 export function receivingRoutes({ api, db, now }: RouteContext): void {
   // "find": the plan of a day; "history": the arrivals recorded on a day. Both narrowed by supplier
   // and cycle when given (a NULL parameter matches everything).
-  const planned = db.prepare(
+  const planned = db.prepare<DeliveryFilter, DeliveryRow>(
     `SELECT ${DELIVERY_COLUMNS} FROM delivery d JOIN supplier s ON s.vendor_id = d.vendor_id
      WHERE d.plan_date = ? AND (? IS NULL OR d.vendor_id = ?) AND (? IS NULL OR d.cycle = ?)
      ORDER BY d.cycle, s.vendor_name`,
   );
-  const arrived = db.prepare(
+  const arrived = db.prepare<DeliveryFilter, DeliveryRow>(
     `SELECT ${DELIVERY_COLUMNS} FROM delivery d JOIN supplier s ON s.vendor_id = d.vendor_id
      WHERE substr(d.actual_date, 1, 10) = ? AND (? IS NULL OR d.vendor_id = ?) AND (? IS NULL OR d.cycle = ?)
      ORDER BY d.actual_date, d.cycle`,
   );
-  const supplierById = db.prepare('SELECT vendor_id FROM supplier WHERE vendor_id = ?').pluck();
-  const cycleExists = db.prepare('SELECT cycle FROM cycle WHERE cycle = ?').pluck();
-  const deliveryExists = db.prepare('SELECT id FROM delivery WHERE id = ?').pluck();
-  const record = db.prepare(
+  const supplierById = db
+    .prepare<[string], string>('SELECT vendor_id FROM supplier WHERE vendor_id = ?')
+    .pluck();
+  const cycleExists = db
+    .prepare<[number], number>('SELECT cycle FROM cycle WHERE cycle = ?')
+    .pluck();
+  const deliveryExists = db
+    .prepare<[number], number>('SELECT id FROM delivery WHERE id = ?')
+    .pluck();
+  const record = db.prepare<[string, string, string, number]>(
     'UPDATE delivery SET actual_date = ?, input_user = ?, input_date = ? WHERE id = ?',
   );
 
@@ -61,14 +84,14 @@ export function receivingRoutes({ api, db, now }: RouteContext): void {
   api.post('/receiving/find', ({ fields }) => {
     const { day, vendor, cycle } = filterOf(fields);
     return {
-      data: (planned.all(day, vendor, vendor, cycle, cycle) as DeliveryRow[]).map(receivingOf),
+      data: planned.all(day, vendor, vendor, cycle, cycle).map(receivingOf),
     };
   });
 
   api.post('/receiving/history', ({ fields }) => {
     const { day, vendor, cycle } = filterOf(fields);
     return {
-      data: (arrived.all(day, vendor, vendor, cycle, cycle) as DeliveryRow[]).map(receivingOf),
+      data: arrived.all(day, vendor, vendor, cycle, cycle).map(receivingOf),
     };
   });
 
@@ -81,8 +104,10 @@ export function receivingRoutes({ api, db, now }: RouteContext): void {
     return { message: 'Arrival recorded' };
   });
 
-  const cycles = db.prepare('SELECT cycle FROM cycle ORDER BY cycle');
-  const suppliers = db.prepare('SELECT vendor_id, vendor_name FROM supplier ORDER BY vendor_name');
+  const cycles = db.prepare<[], { cycle: number }>('SELECT cycle FROM cycle ORDER BY cycle');
+  const suppliers = db.prepare<[], { vendor_id: string; vendor_name: string }>(
+    'SELECT vendor_id, vendor_name FROM supplier ORDER BY vendor_name',
+  );
   api.post('/cycle', () => ({ data: cycles.all() }));
   api.post('/supplier', () => ({ data: suppliers.all() }));
 }

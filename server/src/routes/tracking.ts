@@ -23,10 +23,10 @@ function scannedParts(fields: Fields): string[] {
 }
 
 export function trackingRoutes({ api, db, now }: RouteContext): void {
-  const load = db.prepare(
+  const load = db.prepare<[string, string, string]>(
     'INSERT INTO trolley_load (trolly, user_id, created_at) VALUES (?, ?, ?)',
   );
-  const loaded = db.prepare(
+  const loaded = db.prepare<[number | bigint, number, string]>(
     'INSERT INTO trolley_part (load_id, position, part_number) VALUES (?, ?, ?)',
   );
 

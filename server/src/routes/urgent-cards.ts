@@ -28,31 +28,33 @@ function asText(row: Row): UrgentCardJson {
 
 /** The card with that id, or undefined; also used by the card's web page. */
 export function urgentCardById(db: Db, id: number): UrgentCardJson | undefined {
-  const row = db.prepare(`${CARD} WHERE c.id = ?`).get(id) as Row | undefined;
+  const row = db.prepare<[number], Row>(`${CARD} WHERE c.id = ?`).get(id);
   return row && asText(row);
 }
 
 export function urgentCardRoutes({ api, db, now }: RouteContext): void {
   const plannerExists = db
-    .prepare('SELECT planner_code FROM planner WHERE planner_code = ?')
+    .prepare<[string], string>('SELECT planner_code FROM planner WHERE planner_code = ?')
     .pluck();
-  const priorityExists = db.prepare('SELECT code_id FROM priority WHERE code_id = ?').pluck();
-  const insert = db.prepare(
+  const priorityExists = db
+    .prepare<[string], string>('SELECT code_id FROM priority WHERE code_id = ?')
+    .pluck();
+  const insert = db.prepare<[string, string, string, number, string, string]>(
     'INSERT INTO urgent_card (pn, planner_code, priority, qty, input_date, input_user) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const ofDay = db.prepare(
+  const ofDay = db.prepare<[string, string], Row>(
     `${CARD} WHERE c.input_user = ? AND substr(c.input_date, 1, 10) = ? ORDER BY c.input_date DESC, c.id DESC`,
   );
-  const remind = db.prepare(
+  const remind = db.prepare<[string, number]>(
     'UPDATE urgent_card SET reminder_count = reminder_count + 1, last_reminder = ? WHERE id = ?',
   );
-  const markPrinted = db.prepare(
+  const markPrinted = db.prepare<[string, number]>(
     "UPDATE urgent_card SET print_yn = 'Y', print_date = ? WHERE id = ?",
   );
-  const planners = db.prepare(
+  const planners = db.prepare<[], Record<string, string>>(
     'SELECT CAST(id AS TEXT) AS ID, planner_code AS PLANNER_CODE, planner_name AS PLANNER_NAME, planner_email AS PLANNER_EMAIL FROM planner ORDER BY planner_name',
   );
-  const priorities = db.prepare(
+  const priorities = db.prepare<[], Record<string, string>>(
     'SELECT code_group AS CODE_GROUP, code_id AS CODE_ID, code_name AS CODE_NAME FROM priority ORDER BY code_id',
   );
 
@@ -80,7 +82,7 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
   api.post('/urgent/history', ({ fields, worker }) => {
     const day = fields.day('date', 'Day');
     const userId = actingWorker(fields, worker);
-    return { data: (ofDay.all(userId, day) as Row[]).map(asText) };
+    return { data: ofDay.all(userId, day).map(asText) };
   });
 
   api.post('/urgent/reminder', ({ fields }) => {
