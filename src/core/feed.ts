@@ -1,15 +1,19 @@
-/** Stops listening to a feed. */
-export type Unsubscribe = () => void;
+import { Subscribable, type Unsubscribe } from './subscribable.ts';
+
+/** Something that tells a new listener its current value first, then every change. */
+export interface Listenable<T> {
+  listen(listener: (value: T) => void): Unsubscribe;
+}
 
 /**
  * A value that changes over time and tells its listeners: a new listener hears the current value
  * first, then every change. Setting the value it already holds tells nobody.
  */
-export class Feed<T> {
+export class Feed<T> extends Subscribable<(value: T) => void> implements Listenable<T> {
   #value: T;
-  readonly #listeners = new Set<(value: T) => void>();
 
   constructor(initial: T) {
+    super();
     this.#value = initial;
   }
 
@@ -18,14 +22,14 @@ export class Feed<T> {
   }
 
   listen(listener: (value: T) => void): Unsubscribe {
-    this.#listeners.add(listener);
+    const stop = this.subscribe(listener);
     listener(this.#value);
-    return () => this.#listeners.delete(listener);
+    return stop;
   }
 
   set(value: T): void {
     if (Object.is(value, this.#value)) return;
     this.#value = value;
-    for (const listener of [...this.#listeners]) listener(value);
+    this.notify(value);
   }
 }

@@ -1,20 +1,22 @@
 import { valueEquals } from '../equality.ts';
 import type { Result } from '../result.ts';
+import { Subscribable } from '../subscribable.ts';
 import { publishOperation, type OperationStateKind, type StateKind } from './operation.ts';
 
 export type Listener<S> = (state: S) => void;
 
 /**
- * Base of the state holders: keeps the current state and tells its listeners of every state it
- * publishes. A state equal by value to the current one is dropped, except the first publication.
+ * Base of the state holders: keeps the current state and tells its listeners (`subscribe`) of
+ * every state it publishes from then on. A state equal by value to the current one is dropped,
+ * except the first publication.
  */
-export abstract class Cubit<S> {
+export abstract class Cubit<S> extends Subscribable<Listener<S>> {
   #state: S;
   #published = false;
   #closed = false;
-  readonly #listeners = new Set<Listener<S>>();
 
   constructor(initial: S) {
+    super();
     this.#state = initial;
   }
 
@@ -26,19 +28,13 @@ export abstract class Cubit<S> {
     return this.#closed;
   }
 
-  /** Listen to the states published from now on; returns the function that stops listening. */
-  subscribe(listener: Listener<S>): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
   protected emit(next: S): void {
     // An operation may still finish after its screen closed the holder; nobody is listening then.
     if (this.#closed) return;
     if (this.#published && valueEquals(next, this.#state)) return;
     this.#state = next;
     this.#published = true;
-    for (const listener of [...this.#listeners]) listener(next);
+    this.notify(next);
   }
 
   /**
@@ -69,6 +65,6 @@ export abstract class Cubit<S> {
 
   close(): void {
     this.#closed = true;
-    this.#listeners.clear();
+    this.unsubscribeAll();
   }
 }

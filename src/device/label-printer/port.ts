@@ -1,5 +1,5 @@
 import { token } from '../../core/di/service-registry.ts';
-import type { Unsubscribe } from '../../core/feed.ts';
+import type { Unsubscribe } from '../../core/subscribable.ts';
 import type { TsplLabel } from './tspl.ts';
 
 export type { Unsubscribe };

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode, type ReactElement, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../core/di/service-registry.ts';
 import { Cubit } from '../../core/state/cubit.ts';
 import { ServiceRegistryProvider } from './service-scope.tsx';
@@ -15,16 +15,10 @@ afterEach(cleanup);
 
 /** A holder whose one operation finishes when the test says so. */
 class Counter extends Cubit<number> {
-  subscriptions = 0;
   #finish: (() => void) | undefined;
 
   constructor() {
     super(0);
-  }
-
-  override subscribe(listener: (state: number) => void): () => void {
-    this.subscriptions += 1;
-    return super.subscribe(listener);
   }
 
   load(): void {
@@ -187,6 +181,7 @@ describe('useScreenCubit', () => {
 describe('useCubitState', () => {
   it('subscribes once however often the screen redraws', () => {
     const cubit = new Counter();
+    const subscribe = vi.spyOn(cubit, 'subscribe');
     function Screen({ label }: { readonly label: string }): ReactElement {
       return (
         <p>
@@ -201,6 +196,6 @@ describe('useCubitState', () => {
       cubit.load();
     });
     expect(view.container.textContent).toBe('c 1');
-    expect(cubit.subscriptions).toBe(1);
+    expect(subscribe).toHaveBeenCalledTimes(1);
   });
 });

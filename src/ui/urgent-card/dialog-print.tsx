@@ -1,5 +1,5 @@
 import './dialog-print.css';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Feed } from '../../core/feed.ts';
 import { cardIdOf, UrgentCardCubit } from '../../data/cubit/urgent-card.ts';
 import type { UrgentCard } from '../../data/model/urgent-card.ts';
@@ -18,17 +18,11 @@ import { AppButton } from '../kit/app-button.tsx';
 import { CheckMarkIcon, TurningArrowsIcon } from '../kit/printer-sheet-icons.tsx';
 import { PrinterSheet } from '../kit/printer-sheet.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { useFeed } from '../kit/use-feed.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
 import { ReceiptPaper } from './receipt-paper.tsx';
-
-function useFeed<T>(feed: Feed<T>): T {
-  return useSyncExternalStore(
-    (changed) => feed.listen(changed),
-    () => feed.value,
-  );
-}
 
 /** The logo file, whole. */
 async function readLogo(): Promise<Uint8Array> {
