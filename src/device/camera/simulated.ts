@@ -1,3 +1,4 @@
+import { Subscribable, type Unsubscribe } from '../../core/subscribable.ts';
 import type {
   CameraOpening,
   CameraScanner,
@@ -36,24 +37,27 @@ export class SimulatedCameraScanner implements CameraScanner {
   }
 }
 
-export class SimulatedCameraSession implements CameraSession {
+export class SimulatedCameraSession
+  extends Subscribable<(code: ScannedCode) => void>
+  implements CameraSession
+{
   torchOn = false;
   scanWindow: ScanWindow | null = null;
-  readonly #listeners = new Set<(code: ScannedCode) => void>();
 
   constructor(
     readonly torchAvailable: boolean,
     private readonly onClose: () => void,
-  ) {}
+  ) {
+    super();
+  }
 
   setTorch(on: boolean): Promise<void> {
     if (this.torchAvailable) this.torchOn = on;
     return Promise.resolve();
   }
 
-  onCode(listener: (code: ScannedCode) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+  onCode(listener: (code: ScannedCode) => void): Unsubscribe {
+    return this.subscribe(listener);
   }
 
   setScanWindow(window: ScanWindow | null): void {
@@ -61,11 +65,11 @@ export class SimulatedCameraSession implements CameraSession {
   }
 
   read(code: ScannedCode): void {
-    for (const listener of [...this.#listeners]) listener(code);
+    this.notify(code);
   }
 
   close(): void {
-    this.#listeners.clear();
+    this.unsubscribeAll();
     this.onClose();
   }
 }

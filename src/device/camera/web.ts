@@ -1,3 +1,4 @@
+import { Subscribable, type Unsubscribe } from '../../core/subscribable.ts';
 import { WorkerFrameDecoder, type FrameDecoder } from './frame-decoder.ts';
 import type {
   CameraOpening,
@@ -96,9 +97,8 @@ function unavailableMessage(name: string, error: unknown): string {
 
 type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
 
-class WebCameraSession implements CameraSession {
+class WebCameraSession extends Subscribable<(code: ScannedCode) => void> implements CameraSession {
   readonly torchAvailable: boolean;
-  readonly #listeners = new Set<(code: ScannedCode) => void>();
   readonly #track: MediaStreamTrack | undefined;
   #window: ScanWindow | null = null;
   #timer: ReturnType<typeof setTimeout> | undefined;
@@ -111,6 +111,7 @@ class WebCameraSession implements CameraSession {
     private readonly decoder: FrameDecoder,
     private readonly decodeEvery: number,
   ) {
+    super();
     this.#track = stream.getVideoTracks()[0];
     const capabilities = this.#track?.getCapabilities() as { torch?: boolean } | undefined;
     this.torchAvailable = capabilities?.torch === true;
@@ -125,9 +126,8 @@ class WebCameraSession implements CameraSession {
     });
   }
 
-  onCode(listener: (code: ScannedCode) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+  onCode(listener: (code: ScannedCode) => void): Unsubscribe {
+    return this.subscribe(listener);
   }
 
   setScanWindow(window: ScanWindow | null): void {
@@ -137,7 +137,7 @@ class WebCameraSession implements CameraSession {
   close(): void {
     this.#closed = true;
     clearTimeout(this.#timer);
-    this.#listeners.clear();
+    this.unsubscribeAll();
     for (const track of this.stream.getTracks()) track.stop();
     // A newer session may already show its picture in the same element.
     if (this.view.srcObject === this.stream) this.view.srcObject = null;
@@ -161,11 +161,8 @@ class WebCameraSession implements CameraSession {
     const start = performance.now();
     try {
       const codes = await this.#decodeCurrentPicture();
-      for (const code of codes) {
-        for (const listener of this.#listeners) {
-          if (!this.#closed) listener(code);
-        }
-      }
+      // A listener that closes the session leaves the others unheard: close drops them all.
+      for (const code of codes) this.notify(code);
     } catch (error) {
       // Said once: a decoder that cannot start fails on every picture.
       if (!this.#decodeFailed) console.error('code decoding failed', error);

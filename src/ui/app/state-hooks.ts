@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ServiceRegistry, Token } from '../../core/di/service-registry.ts';
 import type { Cubit } from '../../core/state/cubit.ts';
+import { Subscribable } from '../../core/subscribable.ts';
 import { useServiceRegistry } from './service-scope.tsx';
 
 /** The holder's current state; the component redraws on every state it publishes. */
@@ -46,21 +47,17 @@ export interface ClosableHolder {
 }
 
 /** The holder of one mounted screen: made on first use, closed once the screen has left. */
-class ScreenCubitCell<C extends ClosableHolder> {
+class ScreenCubitCell<C extends ClosableHolder> extends Subscribable<() => void> {
   #cubit: C | undefined;
   #started = false;
   #leaving = false;
-  readonly #listeners = new Set<() => void>();
 
   constructor(
     private readonly registry: ServiceRegistry,
     private readonly source: ScreenCubitSource<C>,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  ) {
+    super();
+  }
 
   readonly current = (): C => {
     this.#cubit ??= isFactory(this.source)
@@ -75,7 +72,7 @@ class ScreenCubitCell<C extends ClosableHolder> {
     if (this.current().isClosed) {
       this.#cubit = undefined;
       this.#started = false;
-      for (const listener of [...this.#listeners]) listener();
+      this.notify();
     }
     if (!this.#started) {
       this.#started = true;

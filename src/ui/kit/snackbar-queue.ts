@@ -1,3 +1,5 @@
+import { Subscribable } from '../../core/subscribable.ts';
+
 export interface Strip {
   readonly id: number;
   readonly message: string;
@@ -9,9 +11,8 @@ export interface Strip {
 export const defaultStripDuration = 2000;
 
 /** The strips waiting to be shown; the first one is on screen. Strips show one after another. */
-export class SnackbarQueue {
+export class SnackbarQueue extends Subscribable<() => void> {
   private strips: readonly Strip[] = [];
-  private readonly listeners = new Set<() => void>();
   private hosts = 0;
   private nextId = 1;
 
@@ -52,14 +53,5 @@ export class SnackbarQueue {
         this.notify();
       }
     };
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
   }
 }

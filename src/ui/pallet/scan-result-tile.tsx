@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
+import type { Listenable } from '../../core/feed.ts';
 import type {
   BluetoothLeCentral,
   ConnectionState,
   ScanResult,
 } from '../../device/label-printer/port.ts';
 import { CheckMarkIcon } from '../kit/printer-sheet-icons.tsx';
+import { useFeed } from '../kit/use-feed.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 
@@ -21,9 +23,11 @@ export interface ScanResultTileProps {
  */
 export function ScanResultTile({ result, central, onConnect, onDisconnect }: ScanResultTileProps) {
   const { device } = result;
-  const [connectionState, setConnectionState] = useState<ConnectionState>('disconnected');
-  useEffect(() => central.listenConnectionState(device, setConnectionState), [central, device]);
-  const connected = connectionState === 'connected';
+  const connection = useMemo<Listenable<ConnectionState>>(
+    () => ({ listen: (listener) => central.listenConnectionState(device, listener) }),
+    [central, device],
+  );
+  const connected = useFeed(connection) === 'connected';
   return (
     <li>
       <button

@@ -1,3 +1,4 @@
+import { Subscribable } from '../../../core/subscribable.ts';
 import type {
   DialogOptions,
   EntryBuilder,
@@ -41,25 +42,20 @@ export interface DepthSink {
  * The page stack and its overlays, kept outside React so that a back event is answered at once,
  * before the next render.
  */
-export class NavigatorStore implements Navigator {
+export class NavigatorStore extends Subscribable<() => void> implements Navigator {
   #snapshot: NavigatorSnapshot;
   #nextKey = 1;
   #depthSink: DepthSink | undefined;
   readonly #guards = new Map<number, LeaveGuard>();
-  readonly #listeners = new Set<() => void>();
 
   constructor(initialRoute: RouteName) {
+    super();
     this.#snapshot = { root: { route: initialRoute, key: 0 }, entries: [] };
   }
 
   get snapshot(): NavigatorSnapshot {
     return this.#snapshot;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 
   readonly getSnapshot = (): NavigatorSnapshot => this.#snapshot;
 
@@ -158,6 +154,6 @@ export class NavigatorStore implements Navigator {
   #update(next: NavigatorSnapshot): void {
     this.#snapshot = next;
     this.#depthSink?.setDepth(next.entries.length);
-    for (const listener of [...this.#listeners]) listener();
+    this.notify();
   }
 }
