@@ -70,7 +70,11 @@ describe('every endpoint answers in the shape the app reads', () => {
       assetNo: DEMO.asset,
       eqId: 'EQ-FORK',
     });
-    const opened = await api.submitCheck(DEMO.user, DEMO.asset, photo('machine.jpg'));
+    const opened = await api.submitCheck({
+      userId: DEMO.user,
+      asset: DEMO.asset,
+      image: photo('machine.jpg'),
+    });
     const check = opened.data;
     expect(opened.transactionId).toBe(check?.transactionId);
     expect(check?.checklist).toHaveLength(5);
@@ -135,7 +139,13 @@ describe('every endpoint answers in the shape the app reads', () => {
       'PLN02',
       'PLN03',
     ]);
-    await api.createUrgentCard('PLN03', DEMO.user, '74000001', 12, 'P3');
+    await api.createUrgentCard({
+      planner: 'PLN03',
+      userId: DEMO.user,
+      partNumber: '74000001',
+      qty: 12,
+      priority: 'P3',
+    });
     const cards = (await api.historyUrgentCard(today, DEMO.user)).data;
     const card = cards.find((c) => c.pn === '74000001');
     expect(card).toMatchObject({ qty: '12', plannerName: 'Cedar Planner', printYn: 'N' });
@@ -173,7 +183,7 @@ describe('refusals end as a ServerFailure with the server’s message', () => {
     ],
     [
       'check with no worker',
-      () => api.submitCheck(undefined, DEMO.asset, photo('p.jpg')),
+      () => api.submitCheck({ asset: DEMO.asset, image: photo('p.jpg') }),
       'No worker was named: sign in again',
     ],
     ['unknown card', () => api.printUrgentCard(0), 'Urgent card 0 was not found'],

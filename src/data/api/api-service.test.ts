@@ -113,7 +113,14 @@ describe('ApiService requests', () => {
     ],
     [
       'createUrgentCard',
-      (a) => a.createUrgentCard('PL1', 'ana', 'PN 1', 12, 'HIGH'),
+      (a) =>
+        a.createUrgentCard({
+          planner: 'PL1',
+          userId: 'ana',
+          partNumber: 'PN 1',
+          qty: 12,
+          priority: 'HIGH',
+        }),
       '/urgent/add',
       form,
       'planner=PL1&user_id=ana&part_number=PN+1&qty=12&priority=HIGH',
@@ -164,13 +171,13 @@ describe('ApiService requests', () => {
   it.each<[string, (api: ApiService) => Promise<unknown>, string, [string, string][]]>([
     [
       'submitCheck',
-      (a) => a.submitCheck('ana', 'EQ-01', photo),
+      (a) => a.submitCheck({ userId: 'ana', asset: 'EQ-01', image: photo }),
       '/edc/master',
       [field('user_id', 'ana'), field('asset', 'EQ-01'), image],
     ],
     [
       'submitCheck without user',
-      (a) => a.submitCheck(undefined, 'EQ-01', photo),
+      (a) => a.submitCheck({ asset: 'EQ-01', image: photo }),
       '/edc/master',
       [field('asset', 'EQ-01'), image],
     ],
@@ -216,7 +223,7 @@ describe('ApiService replies', () => {
     [
       'submitCheck with a transaction',
       { json: { status: true, data: null, transaction_id: 7 } },
-      (a) => a.submitCheck('ana', 'EQ', photo),
+      (a) => a.submitCheck({ userId: 'ana', asset: 'EQ', image: photo }),
       '/edc/master',
       { status: true, data: undefined, transactionId: 7 },
     ],

@@ -6,6 +6,7 @@ import {
   ChecklistData,
   HistoryCheck,
   HistoryCheckDetail,
+  type AssetCheck,
   type CheckAnswer,
 } from '../model/daily-check.ts';
 import { DetailBox, PalletData, PalletMaster, type SerialScan } from '../model/pallet.ts';
@@ -16,7 +17,7 @@ import {
   type Arrival,
   type ReceivingSearch,
 } from '../model/receiving.ts';
-import { Planner, Priority, UrgentCard } from '../model/urgent-card.ts';
+import { Planner, Priority, UrgentCard, type NewUrgentCard } from '../model/urgent-card.ts';
 import { User } from '../model/user.ts';
 import { ApiResponse } from './api-response.ts';
 import {
@@ -98,11 +99,11 @@ export class ApiService {
     return this.#send('/edc/find', form([['asset', asset]]), read.asset);
   }
 
-  submitCheck(
-    userId: string | undefined,
-    asset: string,
-    image: LocalFile,
-  ): Promise<ApiResponse<ChecklistData | undefined>> {
+  submitCheck({
+    userId,
+    asset,
+    image,
+  }: AssetCheck): Promise<ApiResponse<ChecklistData | undefined>> {
     const body = multipart(
       [
         ['user_id', userId],
@@ -185,13 +186,13 @@ export class ApiService {
     return this.#send('/tracking/add', form(fields), textList);
   }
 
-  createUrgentCard(
-    planner: string,
-    userId: string,
-    partNumber: string,
-    qty: number,
-    priority: string,
-  ): Promise<ApiResponse<unknown>> {
+  createUrgentCard({
+    planner,
+    userId,
+    partNumber,
+    qty,
+    priority,
+  }: NewUrgentCard): Promise<ApiResponse<unknown>> {
     const body = form([
       ['planner', planner],
       ['user_id', userId],

@@ -97,6 +97,14 @@ export const ChecklistData = {
   },
 };
 
+/** The start of a check, as it is sent: who checks which asset, with the equipment photo. */
+export interface AssetCheck {
+  /** Absent when no worker is signed in on the terminal. */
+  readonly userId?: string;
+  readonly asset: string;
+  readonly image: LocalFile;
+}
+
 /** The answer to one check item, as it is sent. */
 export interface CheckAnswer {
   /** The check item's id. */

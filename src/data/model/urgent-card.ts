@@ -53,6 +53,17 @@ export const UrgentCard = recordCodec<UrgentCard>('UrgentCard', {
   stock: text('STOCK'),
 });
 
+/** A card as it is raised: who raises it for which planner, the part, its stock and category. */
+export interface NewUrgentCard {
+  readonly planner: string;
+  readonly userId: string;
+  readonly partNumber: string;
+  /** The stock counted at the rack. */
+  readonly qty: number;
+  /** The category's code. */
+  readonly priority: string;
+}
+
 /** A category a card can be raised under. */
 export interface Priority {
   readonly codeGroup?: string;

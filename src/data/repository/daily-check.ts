@@ -39,8 +39,8 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
 
   submitAssetCheck(image: LocalFile, assetNo: string): Promise<Result<ChecklistData | undefined>> {
     return runCatching(async () => {
-      const userName = await this.database.dao.getSavedUserName();
-      const response = await this.api.submitCheck(userName, assetNo, image);
+      const userId = await this.database.dao.getSavedUserName();
+      const response = await this.api.submitCheck({ userId, asset: assetNo, image });
       return response.data && ChecklistData.copyWith(response.data, response.transactionId);
     });
   }

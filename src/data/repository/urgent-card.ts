@@ -39,16 +39,16 @@ export class UrgentCardRepositoryImpl implements UrgentCardRepository {
 
   create(input: InputUrgentCard): Promise<Result<void>> {
     return runCatching(async () => {
-      const userName = await this.#userName();
+      const userId = await this.#userName();
       const planner = choiceText(input.planner, 'planner');
       const priority = choiceText(input.category, 'category');
-      await this.api.createUrgentCard(
+      await this.api.createUrgentCard({
         planner,
-        userName,
-        input.partNumber ?? '',
-        input.actualStock ?? 0,
+        userId,
+        partNumber: input.partNumber ?? '',
+        qty: input.actualStock ?? 0,
         priority,
-      );
+      });
     });
   }
 
