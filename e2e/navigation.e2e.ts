@@ -60,6 +60,53 @@ test.describe('menu navigation', () => {
     expect(await home.evaluate((el) => el.scrollTop)).toBe(120);
   });
 
+  test('every tile is 0.9 times as high as wide, in even rows, with its whole face shown', async ({
+    page,
+    backend,
+  }) => {
+    await openMenu(page, backend);
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 740 });
+      const tiles = page.getByRole('navigation', { name: 'Quick Menu' }).getByRole('button');
+      await expect(tiles).toHaveText([
+        'Tracking',
+        'Urgent Card',
+        'Receiving',
+        'EDC',
+        'Pallet Input',
+      ]);
+      const faces = await tiles.evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const captionLines = (tile: Element) => {
+            const range = document.createRange();
+            range.selectNodeContents(tile.lastElementChild ?? tile);
+            return range.getClientRects().length;
+          };
+          const tile = b.getBoundingClientRect();
+          const inside = [...b.children].map((c) => c.getBoundingClientRect());
+          return {
+            width: tile.width,
+            height: tile.height,
+            top: tile.top,
+            // What is drawn in the tile stays within it, and the caption keeps one line.
+            fits: inside.every((r) => r.top >= tile.top && r.bottom <= tile.bottom),
+            captionLines: captionLines(b),
+          };
+        }),
+      );
+      for (const face of faces) {
+        expect(face.height / face.width).toBeCloseTo(0.9, 2);
+        expect(face).toMatchObject({ fits: true, captionLines: 1 });
+      }
+      // Two tiles a row, every row as high as the first.
+      const tops = faces.map((f) => f.top);
+      const step = (tops[2] ?? 0) - (tops[0] ?? 0);
+      expect(tops.map((top) => Math.round((top - (tops[0] ?? 0)) / step))).toEqual([0, 0, 1, 1, 2]);
+      for (const [i, top] of tops.entries())
+        expect(top - (tops[0] ?? 0)).toBeCloseTo(Math.floor(i / 2) * step, 1);
+    }
+  });
+
   test('the layout ignores the browser font-size setting', async ({ page, backend }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');

@@ -3,8 +3,11 @@ import { DialogSelectMenu } from './dialog-select-menu.tsx';
 import { AppUiExtension } from '../kit/app-ui-extension.ts';
 import { MenuItem } from './menu-item.tsx';
 import type { MenuActionContext } from './menu-sheet-item.tsx';
-import { menuIcon, menuSheets, menuTiles } from './menu-sheets.tsx';
+import { menuSheets, menuTiles } from './menu-sheets.tsx';
 import './menu.css';
+
+/** A tile's icon gives up height when the tile is too low for it at its own size. */
+const tileIcon = { flexShrink: 1, minHeight: 0, objectFit: 'contain' } as const;
 
 /** The quick-menu grid; each tile opens its sub-menu as a bottom sheet. */
 export function Menu({ context }: { readonly context: MenuActionContext }): ReactElement {
@@ -13,7 +16,7 @@ export function Menu({ context }: { readonly context: MenuActionContext }): Reac
       {menuTiles.map((tile) => (
         <MenuItem
           key={tile.text}
-          icon={menuIcon(tile)}
+          icon={tile.icon.image({ style: tileIcon })}
           text={tile.text}
           onTap={() => {
             void AppUiExtension.openBottomSheet(context.navigator, (close) => (
