@@ -14,7 +14,7 @@ import type { TestBackend } from '../server/src/test-backend.ts';
 import { cameraJpeg, hasExif, isBlue, isRed, readJpeg } from './camera-jpeg.ts';
 import { expect, test } from './fixtures.ts';
 import { scannerTypes } from './scanner-keys.ts';
-import { greeting, openMenu, settled } from './shell.ts';
+import { greeting, openMenu, settled, tapCentre } from './shell.ts';
 
 test.use({ devices: 'web' });
 
@@ -186,6 +186,27 @@ test.describe('daily-check input', () => {
     expect(opened()).toBe(0);
   });
 
+  test('a tap at the middle of "Submit" submits while a strip lies over it', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    await openInput(page, backend);
+    await takePhoto(page, photoArea(page), smallPhoto);
+    await expect(photoPreview(page)).toBeVisible();
+    const submit = page.getByRole('button', { name: 'Submit' });
+    // Refusals queue their strips, 2 s each: one is still up when the asset is found.
+    for (let i = 0; i < 3; i += 1) await tapCentre(page, submit);
+    await expect(strip(page)).toHaveText('Please fill part number & picture first!');
+    await scanBuiltIn(page, 'FL-0001');
+    await expect(partNumber(page)).toHaveValue('FL-0001');
+    await screenshot(page, testInfo, 'input-screen-strip-over-submit.png');
+
+    const opened = page.waitForRequest('**/api/edc/master');
+    expect(await tapCentre(page, submit)).toEqual({ underStrip: true });
+    await opened;
+    await expect(page.getByRole('heading', { name: 'Forklift 1' })).toBeVisible();
+  });
+
   test('a photo over 2 MB is sent compressed: a JPEG under 2 MB, upright, without EXIF', async ({
     page,
     backend,
@@ -333,7 +354,11 @@ test.describe('checkup', () => {
     await screenshot(page, testInfo, 'checkup-screen.png');
 
     await box(page, 1).click();
-    await expect(page.getByRole('dialog').getByRole('heading', { name: 'Tyres' })).toBeVisible();
+    const itemName = page.getByRole('dialog').getByRole('heading', { name: 'Tyres' });
+    await expect(itemName).toBeVisible();
+    // The item's name in the large title style.
+    await expect(itemName).toHaveCSS('font-size', '16px');
+    await expect(itemName).toHaveCSS('font-weight', '500');
     await screenshot(page, testInfo, 'checkup-item-dialog.png');
   });
 

@@ -56,3 +56,30 @@ export function requestsTo(page: Page, path: string): Request[] {
   });
   return seen;
 }
+
+/**
+ * A finger's tap at the middle of `target`: whatever is drawn on top there gets it, as on the
+ * terminal (no waiting for the target to be uncovered). Gives whether a message strip covered
+ * that point as the finger came down.
+ */
+export async function tapCentre(page: Page, target: Locator): Promise<{ underStrip: boolean }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.evaluate(() => {
+    const probe = window as { stripAtTap?: boolean };
+    probe.stripAtTap = undefined;
+    window.addEventListener(
+      'pointerdown',
+      ({ clientX: x, clientY: y }) => {
+        const strip = document.querySelector('.snackbar-strip')?.getBoundingClientRect();
+        probe.stripAtTap =
+          !!strip && x >= strip.left && x <= strip.right && y >= strip.top && y <= strip.bottom;
+      },
+      { once: true, capture: true },
+    );
+  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return {
+    underStrip: await page.evaluate(() => (window as { stripAtTap?: boolean }).stripAtTap === true),
+  };
+}

@@ -153,7 +153,7 @@ function ItemDialog({
 }) {
   return (
     <div className="checkup-dialog">
-      <h2 style={{ ...textTheme.titleLarge, fontSize: 22 }}>{item.name ?? ''}</h2>
+      <h2 style={textTheme.titleLarge}>{item.name ?? ''}</h2>
       <p style={textTheme.bodyLarge}>{item.desc ?? ''}</p>
       <div className="checkup-dialog-answers">
         <button
