@@ -105,6 +105,18 @@ test.describe('receiving input', () => {
     await expect(row).toContainText('Kessel Plastics');
     await expect(row).toContainText(`Plan : ${dayText(today)}`);
     await expect(row).toContainText('Act : -');
+    // The label keeps its three spaces as drawn: wider than the same text with them collapsed.
+    const act = await row.getByText(/^Act\s+:$/).evaluate((label: HTMLElement) => {
+      const collapsed = label.cloneNode(true) as HTMLElement;
+      collapsed.style.whiteSpace = 'normal';
+      label.after(collapsed);
+      const drawnWider =
+        label.getBoundingClientRect().width - collapsed.getBoundingClientRect().width;
+      collapsed.remove();
+      return { shown: label.innerText, drawnWider };
+    });
+    expect(act.shown).toBe('Act   :');
+    expect(act.drawnWider).toBeGreaterThan(4);
     await expect(row).toContainText(/Cycle\s*2$/);
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('receiving-input.png') });
@@ -145,6 +157,11 @@ test.describe('receiving input', () => {
 
     await rows(page).first().getByRole('button').click();
     await expect(sheet.getByRole('heading', { name: 'Receive Delivery' })).toBeVisible();
+    // The sheet says which delivery it records.
+    await expect(sheet.getByLabel('Delivery')).toHaveText(
+      `Kessel Plastics Plan : ${dayText(today)}   Cycle : 2`,
+      { useInnerText: true },
+    );
     await sheet.getByRole('textbox', { name: 'Actual Date' }).click();
     await pickDay(page, today);
     await expect(page.getByRole('heading', { name: 'Select Time' })).toBeVisible();
@@ -172,8 +189,13 @@ test.describe('receiving input', () => {
       actual_date: `${dayText(today)} 10:31:00`,
       input_user: backend.user,
     });
+    await expect(page.getByRole('status')).toHaveText(
+      `Arrival recorded: Kessel Plastics, plan ${dayText(today)}, cycle 2`,
+    );
     await expect(rows(page).first()).toContainText(`Act : ${dayText(today)} 10:31:00`);
     await expect(page.getByText('Loading..')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('arrival-recorded.png') });
   });
 
   test('a refused arrival shows the backend message; the sheet without an entry sends nothing', async ({
@@ -207,6 +229,7 @@ test.describe('receiving input', () => {
     await sheet.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('alert')).toHaveText('Delivery already closed by the warehouse');
     await expect(page.getByText('Loading..')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
     expect(updates).toHaveLength(1);
   });
 

@@ -1,5 +1,5 @@
 import './receiving.css';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActualState, FindState, ReceivingCubit } from '../../data/cubit/receiving.ts';
 import type { FilterReceiving } from '../../data/model/filter-receiving.ts';
 import type { Receiving } from '../../data/model/receiving.ts';
@@ -12,7 +12,8 @@ import { AppUiExtension } from '../kit/app-ui-extension.ts';
 import { ActualInputDialog } from './actual-input-dialog.tsx';
 import { ReceivingFilterDialog } from './receiving-filter-dialog.tsx';
 import { ReceivingList } from './receiving-item.tsx';
-import { deliveryId } from './receiving-text.ts';
+import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { deliveryId, deliveryName } from './receiving-text.ts';
 
 /**
  * "Input Reciving": the deliveries found with the filter sheet; tapping one records its arrival,
@@ -23,11 +24,18 @@ export function ReceivingInputScreen(_props: { readonly close: CloseWith<never> 
   const cubit = useScreenCubit(ReceivingCubit);
   const state = useCubitState(cubit);
   const [filter, setFilter] = useState<FilterReceiving>();
+  // The delivery whose arrival is being sent, named in the confirmation.
+  const recording = useRef<Receiving>(undefined);
 
   useOperationFeedback(cubit, ActualState, {
     fallbackMessage: 'Unknown Error',
     // The search runs again, so that the row shows the recorded arrival.
     onSuccess: () => {
+      if (recording.current) {
+        ShowSnackbar.showSnackbar(`Arrival recorded: ${deliveryName(recording.current)}`, {
+          isPositive: true,
+        });
+      }
       if (filter) void cubit.find(filter);
     },
   });
@@ -43,9 +51,11 @@ export function ReceivingInputScreen(_props: { readonly close: CloseWith<never> 
 
   const showActualDialog = async (receiving: Receiving) => {
     const arrival = await AppUiExtension.openBottomSheet<Date>(navigator, (close) => (
-      <ActualInputDialog close={close} />
+      <ActualInputDialog receiving={receiving} close={close} />
     ));
-    if (arrival) void cubit.actual({ id: deliveryId(receiving.id), actual: arrival });
+    if (!arrival) return;
+    recording.current = receiving;
+    void cubit.actual({ id: deliveryId(receiving.id), actual: arrival });
   };
 
   return (

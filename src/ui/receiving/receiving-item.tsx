@@ -18,7 +18,7 @@ function ReceivingLines({ receiving }: { readonly receiving: Receiving }) {
         <b style={valueStyle}>{shownText(receiving.planDate)}</b>
       </span>
       <span style={labelStyle}>
-        <span className="receiving-item__label">Act :</span>{' '}
+        <span className="receiving-item__label">{'Act   :'}</span>{' '}
         <b style={valueStyle}>{shownText(receiving.actualDate)}</b>
       </span>
     </>
