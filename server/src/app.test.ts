@@ -83,19 +83,36 @@ describe('the data folder', () => {
     await backend.close();
   });
 
-  it('gives a database of the version before sign-in sessions their table, keeping its data', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
-    dirs.push(dataDir);
-    await (await started(dataDir)).close();
-    const old = new Database(join(dataDir, 'orvix.db'));
-    old.exec('DROP TABLE session; PRAGMA user_version = 1');
-    old.close();
-    const backend = await started(dataDir);
-    expect(await signIn(backend, backend.demoPassword)).toBeDefined();
-    expect(backend.db.pragma('user_version', { simple: true })).toBe(2);
-    expect(backend.db.prepare('SELECT COUNT(*) FROM pallet').pluck().get()).toBe(2);
-    await backend.close();
-  });
+  // What each earlier version lacked, taken away from a new database.
+  const WITHOUT_RECORDS_OF_ACTS = `DROP TABLE check_answer_replaced; DROP TABLE urgent_card_act;
+    ALTER TABLE check_answer DROP COLUMN answered_by;`;
+  it.each([
+    ['before sign-in sessions', 1, `DROP TABLE session; ${WITHOUT_RECORDS_OF_ACTS}`],
+    ['before the records of who did what', 2, WITHOUT_RECORDS_OF_ACTS],
+  ])(
+    'brings a database of the version %s up to date, keeping its data',
+    async (_, version, old) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
+      dirs.push(dataDir);
+      await (await started(dataDir)).close();
+      const earlier = new Database(join(dataDir, 'orvix.db'));
+      earlier.exec(`${old} PRAGMA user_version = ${version}`);
+      earlier.close();
+      const backend = await started(dataDir);
+      const cookie = await signIn(backend, backend.demoPassword);
+      expect(cookie).toBeDefined();
+      expect(backend.db.pragma('user_version', { simple: true })).toBe(3);
+      expect(backend.db.prepare('SELECT COUNT(*) FROM pallet').pluck().get()).toBe(2);
+      const printed = await backend.app.inject({
+        method: 'POST',
+        url: '/api/urgent/print',
+        payload: { id: '1' },
+        headers: { cookie: cookie ?? '' },
+      });
+      expect(printed.json()).toMatchObject({ status: true });
+      await backend.close();
+    },
+  );
 
   it('applies a changed password setting to the demo workers at the next start', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));

@@ -130,7 +130,7 @@ export async function createBackend({
   ]) {
     routes(context);
   }
-  photos.register(app);
+  photos.register(app, guard);
   await registerSite(app, { db, distDir: settings.distDir, devices: settings.devices, guard, now });
 
   return {

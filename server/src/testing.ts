@@ -78,6 +78,11 @@ export async function postRaw(
   return answerOf(response);
 }
 
+/** A GET of a full address (a photo's, say) with the session's cookie, as the app's page sends it. */
+export async function getAs(backend: TestBackend, url: string, as: As = 'demo'): Promise<Response> {
+  return fetch(url, { headers: await cookieOf(backend, as) });
+}
+
 /** One of the server-rendered pages, asked for as a browser does. */
 export async function getPage(
   backend: TestBackend,

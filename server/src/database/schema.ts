@@ -12,7 +12,7 @@ export function onlyRow<P extends unknown[], R>(
   return row;
 }
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 /** Sign-in sessions: only a hash of each token is kept; times in milliseconds since 1970. */
 const SESSIONS = `
@@ -26,8 +26,39 @@ CREATE INDEX session_worker ON session(user_name);
 CREATE INDEX session_last_used ON session(last_used_ms);
 `;
 
+/**
+ * Who did what: answers a worker replaced (their photo kept until the check is closed) and every
+ * print and reminder of an urgent card.
+ */
+const RECORDS_OF_ACTS = `
+CREATE TABLE check_answer_replaced (
+  id INTEGER PRIMARY KEY,
+  transaction_id INTEGER NOT NULL REFERENCES check_transaction(id),
+  check_id INTEGER NOT NULL REFERENCES check_item(id),
+  result TEXT NOT NULL,
+  photo TEXT,
+  answered_by TEXT,
+  answered_at TEXT NOT NULL,
+  replaced_at TEXT NOT NULL
+);
+CREATE INDEX check_answer_replaced_photo ON check_answer_replaced(transaction_id) WHERE photo IS NOT NULL;
+CREATE TABLE urgent_card_act (
+  id INTEGER PRIMARY KEY,
+  card_id INTEGER NOT NULL REFERENCES urgent_card(id),
+  act TEXT NOT NULL CHECK (act IN ('print', 'reminder')),
+  user_name TEXT NOT NULL REFERENCES worker(user_name),
+  at TEXT NOT NULL
+);
+CREATE INDEX urgent_card_act_card ON urgent_card_act(card_id);
+`;
+
 /** What turns a database of the version before into the next one, by the version it starts from. */
-const UPGRADES: Readonly<Record<number, string>> = { 1: SESSIONS };
+const UPGRADES: Readonly<Record<number, string>> = {
+  1: SESSIONS,
+  // Answers given before this version have no worker recorded.
+  2: `ALTER TABLE check_answer ADD COLUMN answered_by TEXT;
+${RECORDS_OF_ACTS}`,
+};
 
 const SCHEMA = `
 CREATE TABLE worker (
@@ -78,6 +109,7 @@ CREATE TABLE check_answer (
   result TEXT NOT NULL CHECK (result IN ('Y', 'N')),
   photo TEXT,
   answered_at TEXT NOT NULL,
+  answered_by TEXT,
   UNIQUE (transaction_id, check_id)
 );
 
@@ -173,7 +205,8 @@ CREATE TABLE urgent_card (
   last_reminder TEXT
 );
 CREATE INDEX urgent_card_day ON urgent_card(input_user, input_date);
-${SESSIONS}`;
+${SESSIONS}
+${RECORDS_OF_ACTS}`;
 
 /** Opens the database file; `isNew` tells that it has no schema yet (see `createSchema`). */
 export function openDatabase(file: string): { db: Db; isNew: boolean } {

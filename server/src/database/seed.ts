@@ -226,8 +226,8 @@ function seedChecks(db: Db, at: (days: number, time: string) => string): void {
   const transaction = db.prepare<[number, string, string, string]>(
     'INSERT INTO check_transaction (asset_id, trans_date, user_id, create_date) VALUES (?, ?, ?, ?)',
   );
-  const answer = db.prepare<[number | bigint, number, string, string]>(
-    'INSERT INTO check_answer (transaction_id, check_id, result, answered_at) VALUES (?, ?, ?, ?)',
+  const answer = db.prepare<[number | bigint, number, string, string, string]>(
+    'INSERT INTO check_answer (transaction_id, check_id, result, answered_at, answered_by) VALUES (?, ?, ?, ?, ?)',
   );
   const items = db
     .prepare<[string], number>('SELECT id FROM check_item WHERE eq_id = ? ORDER BY position')
@@ -240,7 +240,7 @@ function seedChecks(db: Db, at: (days: number, time: string) => string): void {
     const id = transaction.run(assetId, time.slice(0, 10), DEMO.user, time).lastInsertRowid;
     items
       .all(eqId)
-      .forEach((checkId, i) => answer.run(id, checkId, i === failing ? 'N' : 'Y', time));
+      .forEach((checkId, i) => answer.run(id, checkId, i === failing ? 'N' : 'Y', time, DEMO.user));
   }
 }
 

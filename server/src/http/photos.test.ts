@@ -2,7 +2,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
-import { jpegBytes, postMultipart } from '../testing.ts';
+import { getAs, jpegBytes, postMultipart } from '../testing.ts';
+import { SIGN_IN_ENDED } from './session-guard.ts';
+import { endSessions } from './sessions.ts';
 
 const LIMIT = 4096;
 let backend: TestBackend;
@@ -46,28 +48,35 @@ describe('photo uploads', () => {
     expect(stored()).toEqual([]);
   });
 
-  it('replaces the photo of an answer given again', async () => {
-    const { body } = await postMultipart(backend, '/edc/master', open, jpegBytes());
-    const check = body.data as { transaction_id: number; checklist: { id: string }[] };
-    const answer = {
-      transaction_id: String(check.transaction_id),
-      check_id: check.checklist[0]?.id ?? '',
-      result: 'N',
-    };
-    await postMultipart(backend, '/edc/detail', answer, jpegBytes());
-    await postMultipart(backend, '/edc/detail', answer, jpegBytes(100));
-    expect(stored()).toHaveLength(2);
-  });
-
   it('serves anything but a known image kind as a download, never as a page', async () => {
     const html = new TextEncoder().encode('<html><script>alert(1)</script></html>');
     const { body } = await postMultipart(backend, '/edc/master', open, html);
-    const served = await fetch((body.data as { img: string }).img);
+    const served = await getAs(backend, (body.data as { img: string }).img);
     expect(served.headers.get('content-type')).toBe('application/octet-stream');
     expect(served.headers.get('content-disposition')).toBe('attachment');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     // Read to the end: a response left half-read holds the connection and the server's close.
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(html);
+  });
+
+  it('are served to signed-in workers only, privately, and no longer once their sessions end', async () => {
+    const { body } = await postMultipart(backend, '/edc/master', open, jpegBytes());
+    const url = (body.data as { img: string }).img;
+    const keeper = { cookie: await backend.signIn('keeper') };
+    for (const as of ['demo', keeper] as const) {
+      const served = await getAs(backend, url, as);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('cache-control')).toMatch(/^private\b/);
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(jpegBytes());
+    }
+    const refused = { status: false, message: SIGN_IN_ENDED, data: null };
+    const without = await getAs(backend, url, 'nobody');
+    expect([without.status, await without.json()]).toEqual([401, refused]);
+    // What IT's "npm run end-sessions -- keeper" does.
+    endSessions(backend.db, 'keeper');
+    const ended = await getAs(backend, url, keeper);
+    expect([ended.status, await ended.json()]).toEqual([401, refused]);
+    expect((await getAs(backend, url)).status).toBe(200);
   });
 
   it.each([
@@ -76,6 +85,6 @@ describe('photo uploads', () => {
     'demo-password',
     '00000000-0000-0000-0000-000000000000.jpg',
   ])('answers 404 for %s', async (name) => {
-    expect((await fetch(`${backend.url}/uploads/${name}`)).status).toBe(404);
+    expect((await getAs(backend, `${backend.url}/uploads/${name}`)).status).toBe(404);
   });
 });

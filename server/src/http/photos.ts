@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal } from './endpoint.ts';
 import { Fields, Refusal } from './fields.ts';
+import { SIGN_IN_ENDED, type SessionGuard } from './session-guard.ts';
 
 /** Kinds of file told apart by their first bytes; anything else is kept as opaque bytes. */
 const KINDS = [
@@ -37,7 +38,8 @@ function hasStatus(error: unknown): boolean {
 
 /**
  * Uploaded photos: stored under random names in the data folder (the sender's file name is
- * never used on disk) and served back by address.
+ * never used on disk) and served back by address to signed-in workers only (the app loads them
+ * from its own origin, so the session cookie goes with them).
  */
 export class PhotoStore {
   constructor(
@@ -106,24 +108,29 @@ export class PhotoStore {
     return name ? `${origin}/uploads/${name}` : null;
   }
 
-  register(app: FastifyInstance): void {
-    app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-      const { name } = request.params;
-      const match = NAME.exec(name);
-      if (!match) return reply.code(404).send(refusal('No such photo'));
-      const kind = KINDS.find((k) => k.ext === match[1]) ?? OPAQUE;
-      const path = join(this.dir, name);
-      try {
-        await (await open(path, 'r')).close();
-      } catch {
-        return reply.code(404).send(refusal('No such photo'));
-      }
-      reply
-        .header('Content-Type', kind.type)
-        .header('Cache-Control', 'private, max-age=31536000, immutable');
-      if (kind === OPAQUE) reply.header('Content-Disposition', 'attachment');
-      return reply.send(createReadStream(path));
-    });
+  register(app: FastifyInstance, guard: SessionGuard): void {
+    const onRequest = guard.require((reply) => reply.code(401).send(refusal(SIGN_IN_ENDED)));
+    app.get<{ Params: { name: string } }>(
+      '/uploads/:name',
+      { onRequest },
+      async (request, reply) => {
+        const { name } = request.params;
+        const match = NAME.exec(name);
+        if (!match) return reply.code(404).send(refusal('No such photo'));
+        const kind = KINDS.find((k) => k.ext === match[1]) ?? OPAQUE;
+        const path = join(this.dir, name);
+        try {
+          await (await open(path, 'r')).close();
+        } catch {
+          return reply.code(404).send(refusal('No such photo'));
+        }
+        reply
+          .header('Content-Type', kind.type)
+          .header('Cache-Control', 'private, max-age=31536000, immutable');
+        if (kind === OPAQUE) reply.header('Content-Disposition', 'attachment');
+        return reply.send(createReadStream(path));
+      },
+    );
   }
 
   private limitText(): string {

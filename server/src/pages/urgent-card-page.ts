@@ -1,6 +1,6 @@
 import type { Db } from '../database/schema.ts';
 import { echo } from '../http/echo.ts';
-import { urgentCardById } from '../routes/urgent-cards.ts';
+import { isOwnCard, urgentCardById } from '../routes/urgent-cards.ts';
 import { html, page } from './html.ts';
 
 const ROWS: readonly (readonly [string, string])[] = [
@@ -22,8 +22,15 @@ const ROWS: readonly (readonly [string, string])[] = [
   ['Printed', 'PRINT_DATE'],
 ];
 
-/** One urgent card as a page; an unknown or malformed id gives a page saying so. */
-export function urgentCardPage(db: Db, idText: string): { status: number; body: string } {
+/**
+ * One urgent card as a page, for the worker who raised it; an unknown or malformed id, or
+ * another worker's card, gives a page saying so.
+ */
+export function urgentCardPage(
+  db: Db,
+  idText: string,
+  worker: string,
+): { status: number; body: string } {
   const id = /^\d{1,15}$/.test(idText) ? Number(idText) : undefined;
   const card = id === undefined ? undefined : urgentCardById(db, id);
   if (!card) {
@@ -32,6 +39,15 @@ export function urgentCardPage(db: Db, idText: string): { status: number; body: 
       body: page(
         'Urgent card',
         html`<h1>Urgent card</h1><p class="empty">There is no urgent card “${echo(idText)}”.</p>`,
+      ),
+    };
+  }
+  if (!isOwnCard(card, worker)) {
+    return {
+      status: 403,
+      body: page(
+        'Urgent card',
+        html`<h1>Urgent card</h1><p class="empty">Urgent card ${card.ID} was raised by another worker: only they can open it.</p>`,
       ),
     };
   }

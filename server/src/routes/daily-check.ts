@@ -1,4 +1,4 @@
-import { formatDateTime } from '../dates.ts';
+import { formatDateTime, formatDay } from '../dates.ts';
 import { echo } from '../http/echo.ts';
 import { Refusal, type Fields } from '../http/fields.ts';
 import { actingWorker, type RouteContext } from './context.ts';
@@ -55,21 +55,33 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
   const openCheck = db.prepare<[number, string, string, string, string]>(
     'INSERT INTO check_transaction (asset_id, trans_date, photo, user_id, create_date) VALUES (?, ?, ?, ?, ?)',
   );
-  const transactionById = db.prepare<[number], { id: number; eq_id: string }>(
-    `SELECT t.id, a.eq_id FROM check_transaction t JOIN asset a ON a.id = t.asset_id WHERE t.id = ?`,
+  const transactionById = db.prepare<
+    [number],
+    { id: number; eq_id: string; trans_date: string; user_id: string }
+  >(
+    `SELECT t.id, a.eq_id, t.trans_date, t.user_id FROM check_transaction t JOIN asset a ON a.id = t.asset_id
+     WHERE t.id = ?`,
   );
   const itemOf = db
     .prepare<[number, string], number>('SELECT id FROM check_item WHERE id = ? AND eq_id = ?')
     .pluck();
-  const previousAnswerPhoto = db
-    .prepare<[number, number], string | null>(
-      'SELECT photo FROM check_answer WHERE transaction_id = ? AND check_id = ?',
-    )
-    .pluck();
-  const answer = db.prepare<[number, number, string, string | null, string]>(
-    `INSERT INTO check_answer (transaction_id, check_id, result, photo, answered_at) VALUES (?, ?, ?, ?, ?)
+  // An answer given again keeps the one it replaces, photo included, until the check is closed.
+  const keepReplaced = db.prepare<[string, number, number]>(
+    `INSERT INTO check_answer_replaced (transaction_id, check_id, result, photo, answered_by, answered_at, replaced_at)
+     SELECT transaction_id, check_id, result, photo, answered_by, answered_at, ? FROM check_answer
+     WHERE transaction_id = ? AND check_id = ?`,
+  );
+  const answer = db.prepare<[number, number, string, string | null, string, string]>(
+    `INSERT INTO check_answer (transaction_id, check_id, result, photo, answered_at, answered_by) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (transaction_id, check_id) DO UPDATE SET result = excluded.result, photo = excluded.photo,
-       answered_at = excluded.answered_at`,
+       answered_at = excluded.answered_at, answered_by = excluded.answered_by`,
+  );
+  const replacedPhotosOfClosed = db.prepare<[string], { id: number; photo: string }>(
+    `SELECT r.id, r.photo FROM check_answer_replaced r JOIN check_transaction t ON t.id = r.transaction_id
+     WHERE r.photo IS NOT NULL AND t.trans_date < ?`,
+  );
+  const forgetPhoto = db.prepare<[number]>(
+    'UPDATE check_answer_replaced SET photo = NULL WHERE id = ?',
   );
   const historyOfDay = db.prepare<[string], HistoryRow>(
     `SELECT t.id, a.eq_id, t.trans_date, a.asset_no, t.photo, t.user_id, t.create_date, t.user_id AS create_by,
@@ -104,11 +116,20 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
     };
   });
 
-  api.postWithPhoto('/edc/master', ({ fields, photo, origin, worker }) => {
+  /** A check is closed once its day is over: the photos of the answers replaced in it go. */
+  const discardReplacedPhotosOfClosed = async (today: string): Promise<void> => {
+    for (const { id, photo } of replacedPhotosOfClosed.all(today)) {
+      forgetPhoto.run(id);
+      await photos.discard(photo);
+    }
+  };
+
+  api.postWithPhoto('/edc/master', async ({ fields, photo, origin, worker }) => {
     const userId = actingWorker(fields, worker);
     const asset = findAsset(fields);
     if (photo === undefined) throw new Refusal('Take a photo of the equipment first');
     const at = formatDateTime(now());
+    await discardReplacedPhotosOfClosed(at.slice(0, 10));
     const transactionId = Number(
       openCheck.run(asset.id, at.slice(0, 10), photo, userId, at).lastInsertRowid,
     );
@@ -137,19 +158,33 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
     };
   });
 
-  api.postWithPhoto('/edc/detail', async ({ fields, photo }) => {
+  // Only the worker who opened a check answers it, and only on its day: after that it is closed.
+  api.postWithPhoto('/edc/detail', ({ fields, photo, worker }) => {
     const transactionId = fields.integer('transaction_id', 'Check number');
     const checkId = fields.integer('check_id', 'Check item');
     const result = fields.oneOf('result', 'Answer', ['Y', 'N']);
     const transaction = transactionById.get(transactionId);
     if (!transaction)
       throw new Refusal(`Check ${transactionId} was not found: start the check again`);
+    if (transaction.user_id.toLowerCase() !== worker.toLowerCase()) {
+      throw new Refusal(
+        `Check ${transactionId} was opened by another worker: only they can answer it`,
+      );
+    }
+    const at = now();
+    if (transaction.trans_date !== formatDay(at)) {
+      throw new Refusal(
+        `Check ${transactionId} of ${transaction.trans_date} is closed: start a new check`,
+      );
+    }
     if (itemOf.get(checkId, transaction.eq_id) === undefined) {
       throw new Refusal(`Check item ${checkId} is not on this equipment's checklist`);
     }
-    const replaced = previousAnswerPhoto.get(transactionId, checkId);
-    answer.run(transactionId, checkId, result, photo ?? null, formatDateTime(now()));
-    if (replaced) await photos.discard(replaced);
+    const answeredAt = formatDateTime(at);
+    db.transaction(() => {
+      keepReplaced.run(answeredAt, transactionId, checkId);
+      answer.run(transactionId, checkId, result, photo ?? null, answeredAt, worker);
+    })();
     return { message: 'Answer saved' };
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatDay } from '../dates.ts';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
-import { getPage, jpegBytes, postForm, postMultipart } from '../testing.ts';
+import { getAs, getPage, jpegBytes, postForm, postMultipart } from '../testing.ts';
 
 // What a worker does is stored and shows in the histories.
 let backend: TestBackend;
@@ -30,7 +30,7 @@ describe('daily check', () => {
     expect(opened.body.transaction_id).toBe(check.transaction_id);
     expect(check.checklist).toHaveLength(5);
     expect(check.img).toMatch(new RegExp(`^${backend.url}/uploads/[0-9a-f-]{36}\\.jpg$`));
-    const served = await fetch(check.img);
+    const served = await getAs(backend, check.img);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(photo);
 

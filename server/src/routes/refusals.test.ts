@@ -153,9 +153,9 @@ describe('refused requests answer 200 with status false and a message the worker
     [
       'answer for an item of other equipment',
       '/edc/detail',
-      { transaction_id: '1', check_id: '8', result: 'Y' },
+      { transaction_id: '2', check_id: '1', result: 'Y' },
       undefined,
-      "Check item 8 is not on this equipment's checklist",
+      "Check item 1 is not on this equipment's checklist",
     ],
   ])('%s', async (_case, path, fields, photo, message) => {
     expect(await postMultipart(backend, path, fields, photo)).toEqual({

@@ -32,6 +32,11 @@ export function urgentCardById(db: Db, id: number): UrgentCardJson | undefined {
   return row && asText(row);
 }
 
+/** A card is printed, reminded of and shown only for the worker who raised it. */
+export function isOwnCard(card: UrgentCardJson, worker: string): boolean {
+  return (card.INPUT_USER ?? '').toLowerCase() === worker.toLowerCase();
+}
+
 export function urgentCardRoutes({ api, db, now }: RouteContext): void {
   const plannerExists = db
     .prepare<[string], string>('SELECT planner_code FROM planner WHERE planner_code = ?')
@@ -44,6 +49,9 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
   );
   const ofDay = db.prepare<[string, string], Row>(
     `${CARD} WHERE c.input_user = ? AND substr(c.input_date, 1, 10) = ? ORDER BY c.input_date DESC, c.id DESC`,
+  );
+  const recordAct = db.prepare<[number, 'print' | 'reminder', string, string]>(
+    'INSERT INTO urgent_card_act (card_id, act, user_name, at) VALUES (?, ?, ?, ?)',
   );
   const remind = db.prepare<[string, number]>(
     'UPDATE urgent_card SET reminder_count = reminder_count + 1, last_reminder = ? WHERE id = ?',
@@ -58,10 +66,18 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
     'SELECT code_group AS CODE_GROUP, code_id AS CODE_ID, code_name AS CODE_NAME FROM priority ORDER BY code_id',
   );
 
-  const existingCard = (fields: Fields): { id: number; card: UrgentCardJson } => {
+  /** The worker's own card named by "id"; `act` says what another's cannot be, for the refusal. */
+  const ownCard = (
+    fields: Fields,
+    worker: string,
+    act: string,
+  ): { id: number; card: UrgentCardJson } => {
     const id = fields.integer('id', 'Card');
     const card = urgentCardById(db, id);
     if (!card) throw new Refusal(`Urgent card ${id} was not found`);
+    if (!isOwnCard(card, worker)) {
+      throw new Refusal(`Urgent card ${id} was raised by another worker: only they can ${act}`);
+    }
     return { id, card };
   };
 
@@ -85,17 +101,25 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
     return { data: ofDay.all(userId, day).map(asText) };
   });
 
-  api.post('/urgent/reminder', ({ fields }) => {
-    const { id, card } = existingCard(fields);
-    remind.run(formatDateTime(now()), id);
+  api.post('/urgent/reminder', ({ fields, worker }) => {
+    const { id, card } = ownCard(fields, worker, 'send a reminder for it');
+    const at = formatDateTime(now());
+    db.transaction(() => {
+      remind.run(at, id);
+      recordAct.run(id, 'reminder', worker, at);
+    })();
     return {
       message: `Reminder sent to ${card.PLANNER_NAME ?? card.PLANNER_CODE ?? 'the planner'}`,
     };
   });
 
-  api.post('/urgent/print', ({ fields }) => {
-    const { id } = existingCard(fields);
-    markPrinted.run(formatDateTime(now()), id);
+  api.post('/urgent/print', ({ fields, worker }) => {
+    const { id } = ownCard(fields, worker, 'print it');
+    const at = formatDateTime(now());
+    db.transaction(() => {
+      markPrinted.run(at, id);
+      recordAct.run(id, 'print', worker, at);
+    })();
     return { data: urgentCardById(db, id) };
   });
 

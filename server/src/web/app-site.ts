@@ -66,7 +66,7 @@ export async function registerSite(
     PAGE_PATHS.urgentCard,
     { onRequest },
     async (request, reply) => {
-      const { status, body } = urgentCardPage(db, String(request.query.id ?? ''));
+      const { status, body } = urgentCardPage(db, String(request.query.id ?? ''), request.worker);
       return reply.code(status).type('text/html; charset=utf-8').send(body);
     },
   );
