@@ -4,7 +4,7 @@ import { Assets } from '../theme/assets.tsx';
 import { useAuthCubit } from './auth-scope.tsx';
 import { useNavigator } from './navigator/navigator-contract.ts';
 import { registerServiceWorker } from './service-worker.ts';
-import { useCubitListener } from './state-hooks.ts';
+import { useCubitListener } from '../kit/use-cubit-listener.ts';
 
 /** How long the logo stays after the check for a stored user has answered. */
 export const splashHoldMs = 1000;

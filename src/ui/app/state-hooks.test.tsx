@@ -4,12 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../core/di/service-registry.ts';
 import { Cubit } from '../../core/state/cubit.ts';
 import { ServiceRegistryProvider } from './service-scope.tsx';
-import {
-  useCubitListener,
-  useCubitState,
-  useScreenCubit,
-  type ScreenCubitFactory,
-} from './state-hooks.ts';
+import { useCubitListener } from '../kit/use-cubit-listener.ts';
+import { useCubitState, useScreenCubit, type ScreenCubitFactory } from './state-hooks.ts';
 
 afterEach(cleanup);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ServiceRegistry, Token } from '../../core/di/service-registry.ts';
 import type { Cubit } from '../../core/state/cubit.ts';
 import { Subscribable } from '../../core/subscribable.ts';
@@ -9,24 +9,6 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
   const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
   const read = useCallback(() => cubit.state, [cubit]);
   return useSyncExternalStore(subscribe, read);
-}
-
-/**
- * Runs `listener` for every state the holder publishes while the component is mounted; states
- * published before (such as an error of an earlier screen) are not replayed.
- */
-export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => void): void {
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(
-    () =>
-      cubit.subscribe((state) => {
-        latest.current(state);
-      }),
-    [cubit],
-  );
 }
 
 /** A screen's holder made by more than the registry's registration. */

@@ -4,12 +4,12 @@ import type { LocalFile } from '../../core/local-file.ts';
 import { DailyCheckCubit, PostCheckState } from '../../data/cubit/daily-check.ts';
 import type { Checklist, ChecklistData } from '../../data/model/daily-check.ts';
 import { useClosePage, useLeaveGuard, useNavigator } from '../app/navigator/navigator-contract.ts';
-import { useCubitListener, useScreenCubit } from '../app/state-hooks.ts';
+import { useScreenCubit } from '../app/state-hooks.ts';
 import { SuccessScreen } from '../app/success-screen.tsx';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
-import { useLoadingDialog } from '../kit/app-loading-dialog.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
@@ -42,7 +42,6 @@ export function CheckupScreen({ image, data, onFinished }: CheckupScreenProps) {
   const cubit = useScreenCubit(DailyCheckCubit);
   const takePhoto = useTakeCheckPhoto();
   const photoArea = useBlobPicture<HTMLDivElement>(image.blob, asBackground);
-  const loading = useLoadingDialog();
   const checklist = data?.checklist;
   const transactionId = data?.transactionId ?? 0;
   // The stored answer of each item, starting from the status the checklist came with.
@@ -56,21 +55,13 @@ export function CheckupScreen({ image, data, onFinished }: CheckupScreenProps) {
   };
   useLeaveGuard(mayLeave);
 
-  useCubitListener(cubit, (state) => {
-    if (!(state instanceof PostCheckState)) return;
-    if (state.status === 'loading') {
-      loading.show();
-      return;
-    }
-    loading.hide();
-    if (state.status === 'error') {
-      ShowSnackbar.showSnackbar(state.message ?? 'Error');
-      return;
-    }
-    const { index, result } = state;
-    if (index === undefined) return;
-    const status = result === 'Y' ? true : result === 'N' ? false : undefined;
-    setAnswers((stored) => stored.map((old, at) => (at === index ? status : old)));
+  useOperationFeedback(cubit, [PostCheckState], {
+    fallbackMessage: 'Error',
+    onSuccess: ({ index, result }) => {
+      if (index === undefined) return;
+      const status = result === 'Y' ? true : result === 'N' ? false : undefined;
+      setAnswers((stored) => stored.map((old, at) => (at === index ? status : old)));
+    },
   });
 
   const answer = async (item: Checklist, index: number) => {

@@ -7,13 +7,13 @@ import {
   ValidateAssetState,
 } from '../../data/cubit/daily-check.ts';
 import { useClosePage, useNavigator } from '../app/navigator/navigator-contract.ts';
-import { useCubitListener, useScreenCubit } from '../app/state-hooks.ts';
+import { useScreenCubit } from '../app/state-hooks.ts';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
-import { useLoadingDialog } from '../kit/app-loading-dialog.tsx';
 import { AppTextFormField } from '../kit/app-text-form-field.tsx';
 import { FieldScanButton } from '../kit/field-scan-button.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
 import { useHardwareScanner } from '../scan-qr/hardware-scanner.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
@@ -36,7 +36,6 @@ export function DailyCheckInputScreen() {
   const [partNumber, setPartNumber] = useState<string | undefined>(undefined);
   const [photo, setPhoto] = useState<LocalFile | undefined>(undefined);
   const photoView = useBlobPicture(photo?.blob, asImageSource);
-  const loading = useLoadingDialog();
   const screen = useRef<HTMLDivElement>(null);
 
   const openCheckup = async (
@@ -50,23 +49,18 @@ export function DailyCheckInputScreen() {
   // The terminal's built-in scanner types the code: it counts as a camera scan.
   useHardwareScanner(screen, (code) => void cubit.validateAsset(code));
 
-  useCubitListener(cubit, (state) => {
-    if (!(state instanceof ValidateAssetState || state instanceof SubmitAssetState)) return;
-    if (state.status === 'loading') {
-      loading.show();
-      return;
-    }
-    loading.hide();
-    if (state.status === 'error') {
-      ShowSnackbar.showSnackbar(state.message ?? 'Error');
-    } else if (state instanceof ValidateAssetState) {
-      ShowSnackbar.showSnackbar('Asset Found!', { isPositive: true });
-      setPartNumber(state.data?.assetNo);
-    } else if (state.data && photo) {
-      void openCheckup(photo, state.data);
-    } else {
-      ShowSnackbar.showSnackbar(noChecklistMessage);
-    }
+  useOperationFeedback(cubit, [ValidateAssetState, SubmitAssetState], {
+    fallbackMessage: 'Error',
+    onSuccess: (state) => {
+      if (state instanceof ValidateAssetState) {
+        ShowSnackbar.showSnackbar('Asset Found!', { isPositive: true });
+        setPartNumber(state.data?.assetNo);
+      } else if (state.data && photo) {
+        void openCheckup(photo, state.data);
+      } else {
+        ShowSnackbar.showSnackbar(noChecklistMessage);
+      }
+    },
   });
 
   const scanItem = async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { HomeScreen } from './home-screen.tsx';
 import type { MenuActionContext } from './menu-sheet-item.tsx';
 import { ProfileScreen } from '../profile/profile-screen.tsx';
@@ -9,6 +9,7 @@ import { useAuthCubit } from '../app/auth-scope.tsx';
 import { preloadOverlays } from '../app/navigator/app-navigator.tsx';
 import { useNavigator, useStatusBarColor } from '../app/navigator/navigator-contract.ts';
 import { useCubitState } from '../app/state-hooks.ts';
+import { useShown } from '../kit/use-shown.ts';
 import './menu-screen.css';
 
 const menuPages: readonly { readonly label: string; readonly icon: AssetGenImage }[] = [
@@ -24,17 +25,13 @@ export function MenuScreen(): ReactElement {
   useCubitState(auth);
   useStatusBarColor(AppColors.accent);
   const [index, setIndex] = useState(0);
-  const shown = useRef(true);
+  const shown = useShown();
   useEffect(() => {
     void preloadOverlays();
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
   }, []);
   const context = useMemo<MenuActionContext>(
-    () => ({ navigator, menuIsShown: () => shown.current }),
-    [navigator],
+    () => ({ navigator, menuIsShown: shown }),
+    [navigator, shown],
   );
 
   return (

@@ -35,7 +35,7 @@ export function DayHistoryScreen({
 
   const pickDay = async () => {
     const day = await selectDate(navigator);
-    if (!shown.current) return;
+    if (!shown()) return;
     onDay(day ?? new Date());
     setDateText(day ? DateTimeExtension.dateFormat(day, 'EEE, d MMM y') : undefined);
   };

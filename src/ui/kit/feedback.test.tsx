@@ -1,10 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode, useEffect } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EntryHandle } from '../app/navigator/navigator-contract.ts';
 import { AppDefaultAppBar } from './app-default-app-bar.tsx';
-import { LoadingDialogExtension, useLoadingDialog } from './app-loading-dialog.tsx';
+import { LoadingDialogExtension } from './app-loading-dialog.tsx';
 import { PermissionAlertDialog, type PermissionAlert } from './permission-alert-dialog.tsx';
 import { FakeNavigator, FakeNavigatorHost } from './testing/fake-navigator.tsx';
 
@@ -49,45 +48,6 @@ describe('LoadingDialogExtension.showLoading', () => {
     expect(screen.getByText('Printer list')).toBeDefined();
     expect(navigator.overlays.map((o) => o.kind)).toEqual(['sheet']);
     await expect(loading?.result).resolves.toBeUndefined();
-  });
-});
-
-describe('useLoadingDialog', () => {
-  it("follows the screen's loading under strict mode, once, and closes when the screen leaves", async () => {
-    const navigator = new FakeNavigator();
-    const controls: { show?: () => void; hide?: () => void } = {};
-    let loadingPublished = false;
-    function Screen() {
-      const loading = useLoadingDialog();
-      useEffect(() => {
-        // A holder publishes its loading state once, though strict mode runs this effect twice.
-        if (!loadingPublished) loading.show();
-        loadingPublished = true;
-        Object.assign(controls, loading);
-      }, [loading]);
-      return null;
-    }
-    const view = render(
-      <StrictMode>
-        <FakeNavigatorHost navigator={navigator}>
-          <Screen />
-        </FakeNavigatorHost>
-      </StrictMode>,
-    );
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(navigator.overlays).toHaveLength(1);
-    act(() => {
-      controls.hide?.();
-    });
-    expect(navigator.overlays).toHaveLength(0);
-    act(() => {
-      controls.show?.();
-    });
-    view.unmount();
-    await Promise.resolve();
-    expect(navigator.overlays).toHaveLength(0);
   });
 });
 

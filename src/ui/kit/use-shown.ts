@@ -1,7 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-/** Whether the component is still on screen, for work that resumes after a sheet has closed. */
-export function useShown(): { readonly current: boolean } {
+/**
+ * Whether the component is still on screen, asked by work that resumes after an awaited step
+ * (a sheet, a scanner page, a request): nothing is done for a screen that has left meanwhile.
+ */
+export function useShown(): () => boolean {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -9,5 +12,5 @@ export function useShown(): { readonly current: boolean } {
       shown.current = false;
     };
   }, []);
-  return shown;
+  return useCallback(() => shown.current, []);
 }

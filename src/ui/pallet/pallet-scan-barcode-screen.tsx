@@ -1,13 +1,14 @@
 import './pallet-screens.css';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { PalletCubit, ScanBarcodeState, ScanPalletState } from '../../data/cubit/pallet.ts';
 import type { DetailBox, PalletData } from '../../data/model/pallet.ts';
-import { useNavigator, type EntryHandle } from '../app/navigator/navigator-contract.ts';
-import { useCubitListener, useCubitState, useScreenCubit } from '../app/state-hooks.ts';
+import { useNavigator } from '../app/navigator/navigator-contract.ts';
+import { useCubitState, useScreenCubit } from '../app/state-hooks.ts';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
-import { AppLoadingDialog, LoadingDialogExtension } from '../kit/app-loading-dialog.tsx';
+import { AppLoadingDialog } from '../kit/app-loading-dialog.tsx';
 import { AppTextFormField } from '../kit/app-text-form-field.tsx';
-import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
+import { useShown } from '../kit/use-shown.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
@@ -31,30 +32,16 @@ export function PalletScanBarcodeScreen({ data }: PalletScanBarcodeScreenProps) 
   // The body follows the pallet loads only; a serial scan's states leave it as it was.
   const [pallet, setPallet] = useState<ScanPalletState>();
   if (state instanceof ScanPalletState && state !== pallet) setPallet(state);
-  const loading = useRef<EntryHandle<never> | undefined>(undefined);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
-  useCubitListener(cubit, (next) => {
-    if (!(next instanceof ScanBarcodeState)) return;
-    if (next.status === 'loading') {
-      loading.current = LoadingDialogExtension.showLoading(navigator);
-      return;
-    }
-    loading.current?.close();
-    loading.current = undefined;
-    if (next.status === 'error') ShowSnackbar.showSnackbar(next.message ?? 'Error');
-    else void cubit.scanPallet(next.data?.palletId ?? '');
+  useOperationFeedback(cubit, [ScanBarcodeState], {
+    fallbackMessage: 'Error',
+    onSuccess: (scanned) => void cubit.scanPallet(scanned.data?.palletId ?? ''),
   });
 
   const openAnotherPallet = async () => {
     const other = await navigator.push<PalletData>((close) => <PalletScanQRScreen close={close} />);
-    if (other !== undefined && shown.current) void cubit.scanPallet(other.master?.palletId ?? '');
+    if (other !== undefined && shown()) void cubit.scanPallet(other.master?.palletId ?? '');
   };
 
   const palletId = pallet?.status === 'success' ? (pallet.data?.master?.palletId ?? '') : undefined;

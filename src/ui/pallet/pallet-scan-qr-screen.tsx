@@ -3,15 +3,10 @@ import { useRef, useState } from 'react';
 import { PalletCubit, ScanPalletState } from '../../data/cubit/pallet.ts';
 import type { PalletData } from '../../data/model/pallet.ts';
 import type { ScannedCode } from '../../device/camera/port.ts';
-import {
-  useNavigator,
-  type CloseWith,
-  type EntryHandle,
-} from '../app/navigator/navigator-contract.ts';
-import { useCubitListener, useScreenCubit } from '../app/state-hooks.ts';
+import type { CloseWith } from '../app/navigator/navigator-contract.ts';
+import { useScreenCubit } from '../app/state-hooks.ts';
 import { AppTextFormField } from '../kit/app-text-form-field.tsx';
-import { LoadingDialogExtension } from '../kit/app-loading-dialog.tsx';
-import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
 import { CodeScanner, type CameraController } from '../scan-qr/code-scanner.tsx';
 import { ScannerAppBar } from '../scan-qr/scanner-app-bar.tsx';
 import { useCameraPermissionFollowUp } from '../scan-qr/use-camera-permission-follow-up.ts';
@@ -29,12 +24,10 @@ export interface PalletScanQRScreenProps {
  * closes with it. A label held in view is sent once; after an error it may be sent again.
  */
 export function PalletScanQRScreen({ title, close }: PalletScanQRScreenProps) {
-  const navigator = useNavigator();
   const cubit = useScreenCubit(PalletCubit);
   const { cameraKey, onPermission } = useCameraPermissionFollowUp(close);
   const controller = useRef<CameraController | undefined>(undefined);
   const lastCode = useRef<string | undefined>(undefined);
-  const loading = useRef<EntryHandle<never> | undefined>(undefined);
   const [input, setInput] = useState('');
   const screen = useWindowSize();
 
@@ -44,20 +37,15 @@ export function PalletScanQRScreen({ title, close }: PalletScanQRScreenProps) {
     void cubit.scanPallet(code);
   };
 
-  useCubitListener(cubit, (state) => {
-    if (!(state instanceof ScanPalletState)) return;
-    if (state.status === 'loading') {
-      loading.current = LoadingDialogExtension.showLoading(navigator);
-      return;
-    }
-    loading.current?.close();
-    loading.current = undefined;
-    if (state.status === 'error') {
+  useOperationFeedback(cubit, [ScanPalletState], {
+    fallbackMessage: 'Error',
+    // The same code may be sent again.
+    onError: () => {
       lastCode.current = undefined;
-      ShowSnackbar.showSnackbar(state.message ?? 'Error');
-    } else {
+    },
+    onSuccess: (state) => {
       close(state.data);
-    }
+    },
   });
 
   const onCode = (code: ScannedCode) => {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { LogoutState } from '../../data/cubit/auth.ts';
 import { useAuthCubit } from '../app/auth-scope.tsx';
 import { useNavigator } from '../app/navigator/navigator-contract.ts';
-import { useCubitListener } from '../app/state-hooks.ts';
+import { useCubitListener } from '../kit/use-cubit-listener.ts';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppColors } from '../theme/app-colors.ts';
 

@@ -29,8 +29,8 @@ export function ActualInputDialog({
 
   const pickDate = async () => {
     const day = await selectDate(navigator);
-    const time = day && shown.current ? await selectTime(navigator) : undefined;
-    if (!shown.current) return;
+    const time = day && shown() ? await selectTime(navigator) : undefined;
+    if (!shown()) return;
     setSelectedDate(day && time ? DateTimeExtension.applyTime(day, time) : undefined);
   };
 

@@ -5,7 +5,7 @@ import type { FilterReceiving } from '../../data/model/filter-receiving.ts';
 import type { Receiving } from '../../data/model/receiving.ts';
 import { useNavigator, type CloseWith } from '../app/navigator/navigator-contract.ts';
 import { useCubitState, useScreenCubit } from '../app/state-hooks.ts';
-import { useOperationFeedback } from '../app/use-operation-feedback.ts';
+import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
 import { AppLoadingDialog } from '../kit/app-loading-dialog.tsx';
 import { AppUiExtension } from '../kit/app-ui-extension.ts';
@@ -27,7 +27,7 @@ export function ReceivingInputScreen(_props: { readonly close: CloseWith<never> 
   // The delivery whose arrival is being sent, named in the confirmation.
   const recording = useRef<Receiving>(undefined);
 
-  useOperationFeedback(cubit, ActualState, {
+  useOperationFeedback(cubit, [ActualState], {
     fallbackMessage: 'Unknown Error',
     // The search runs again, so that the row shows the recorded arrival.
     onSuccess: () => {

@@ -7,7 +7,7 @@ import { Vibrator } from '../../device/vibration/port.ts';
 import { useNavigator, type CloseWith } from '../app/navigator/navigator-contract.ts';
 import { useService } from '../app/service-scope.tsx';
 import { useCubitState, useScreenCubit } from '../app/state-hooks.ts';
-import { useOperationFeedback } from '../app/use-operation-feedback.ts';
+import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
 import { SuccessScreen } from '../app/success-screen.tsx';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
@@ -50,7 +50,7 @@ export function TrackingInputScreen({ trolley, close }: TrackingInputScreenProps
     };
   }, [countdown]);
 
-  useOperationFeedback(cubit, SubmitState, {
+  useOperationFeedback(cubit, [SubmitState], {
     fallbackMessage: 'Error',
     onSuccess: () => {
       navigator.push((closeSuccess) => (

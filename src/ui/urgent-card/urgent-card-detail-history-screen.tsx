@@ -4,18 +4,15 @@ import { HttpClient } from '../../core/http/http-client.ts';
 import { cardIdOf, RemiderState } from '../../data/cubit/urgent-card.ts';
 import type { UrgentCard } from '../../data/model/urgent-card.ts';
 import { ReceiptPrinterService } from '../../device/receipt-printer/port.ts';
-import {
-  useNavigator,
-  type CloseWith,
-  type EntryHandle,
-} from '../app/navigator/navigator-contract.ts';
+import { useNavigator, type CloseWith } from '../app/navigator/navigator-contract.ts';
 import { useService } from '../app/service-scope.tsx';
-import { useCubitListener, useScreenCubit } from '../app/state-hooks.ts';
+import { useScreenCubit } from '../app/state-hooks.ts';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
-import { LoadingDialogExtension } from '../kit/app-loading-dialog.tsx';
 import { AppUiExtension } from '../kit/app-ui-extension.ts';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
+import { useShown } from '../kit/use-shown.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { keepFrameOutOfHistory } from '../tracking/frame-history.ts';
 import { urgentCardPageUrl } from './card-page.ts';
@@ -35,24 +32,16 @@ export function UrgentCardDetailHistoryScreen({
   const { baseUrl } = useService(HttpClient);
   const printer = useService(ReceiptPrinterService);
   const cubit = useScreenCubit(urgentCardCubitWithHistory);
-  const loading = useRef<EntryHandle<never>>(undefined);
+  const shown = useShown();
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => (frame.current ? keepFrameOutOfHistory(frame.current) : undefined), []);
 
-  useCubitListener(cubit, (state) => {
-    if (!(state instanceof RemiderState)) return;
-    if (state.status === 'loading') {
-      loading.current = LoadingDialogExtension.showLoading(navigator);
-      return;
-    }
-    loading.current?.close();
-    loading.current = undefined;
-    if (state.status === 'error') ShowSnackbar.showSnackbar(state.message || 'Error');
-    else ShowSnackbar.showSnackbar('Reminder sent!', { isPositive: true });
+  useOperationFeedback(cubit, [RemiderState], {
+    fallbackMessage: 'Error',
+    onSuccess: () => {
+      ShowSnackbar.showSnackbar('Reminder sent!', { isPositive: true });
+    },
   });
-
-  // The screen may have been left while a step was awaited.
-  const gone = () => cubit.isClosed;
 
   const opening = useRef(false);
   const print = async () => {
@@ -68,7 +57,8 @@ export function UrgentCardDetailHistoryScreen({
 
   const openPrintSheet = async () => {
     const on = await printer.isOn();
-    if (gone()) return;
+    // The screen may have been left while a step was awaited.
+    if (!shown()) return;
     if (!on) {
       ShowSnackbar.showSnackbar('Please turn on bluetooth');
       return;
@@ -77,7 +67,7 @@ export function UrgentCardDetailHistoryScreen({
       cubit.print(cardIdOf(card)),
       loadPrintSheet(),
     ]);
-    if (printed === undefined || gone()) return;
+    if (printed === undefined || !shown()) return;
     AppUiExtension.openBottomSheet(navigator, () => <DialogPrint card={printed} />);
   };
 

@@ -5,13 +5,14 @@ import type { InputUrgentCard } from '../../data/model/input-urgent-card.ts';
 import { useNavigator, type CloseWith } from '../app/navigator/navigator-contract.ts';
 import { useScreenCubit } from '../app/state-hooks.ts';
 import { SuccessScreen } from '../app/success-screen.tsx';
-import { useOperationFeedback } from '../app/use-operation-feedback.ts';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
 import { AppDropdownSearch } from '../kit/app-dropdown-search.tsx';
 import { AppForm, useFormController } from '../kit/app-form.tsx';
 import { AppTextFormField } from '../kit/app-text-form-field.tsx';
 import { FieldScanButton } from '../kit/field-scan-button.tsx';
+import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
+import { useShown } from '../kit/use-shown.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { useFieldScan } from './field-scan.ts';
 import { scannedPartNumber, scannedStock, typedStock } from './scan-rules.ts';
@@ -40,11 +41,12 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
   const navigator = useNavigator();
   const cubit = useScreenCubit(urgentCardCubitWithHistory);
   const form = useFormController();
+  const shown = useShown();
   // The fields show what `input` holds; a scan writes there and redraws.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { input } = cubit;
 
-  useOperationFeedback(cubit, SubmitState, {
+  useOperationFeedback(cubit, [SubmitState], {
     fallbackMessage: 'Error',
     onSuccess: () => {
       navigator.push((closeSuccess) => (
@@ -73,7 +75,7 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
   };
   const scanInto = async (store: (code: string) => void) => {
     const code = await scanItem();
-    if (code !== undefined && !cubit.isClosed) store(code);
+    if (code !== undefined && shown()) store(code);
   };
 
   const submit = () => {
