@@ -1,3 +1,4 @@
+import { token } from '../core/di/service-registry.ts';
 import type { LogLevel } from '../core/http/logging-interceptor.ts';
 
 /** Which device adapters the app uses: the real browser ones, or the simulated stand-ins. */
@@ -11,6 +12,9 @@ export interface AppConfig {
   /** How much of the backend traffic goes to the debug console ("log": "debug" asks for all). */
   readonly log: LogLevel;
 }
+
+/** The configuration the app started with, for screens that need only the backend's address. */
+export const AppConfig = token<AppConfig>('AppConfig');
 
 type Fetch = (input: string) => Promise<Response>;
 

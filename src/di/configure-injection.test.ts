@@ -20,7 +20,7 @@ import { AuthRepository } from '../data/repository/auth.ts';
 import { ImageCompressor, PhotoCamera } from '../device/photo/port.ts';
 import { SimulatedPhotoCamera } from '../device/photo/simulated.ts';
 import { CanvasImageCompressor, WebPhotoCamera } from '../device/photo/web.ts';
-import type { AppConfig } from './app-config.ts';
+import { AppConfig } from './app-config.ts';
 import { configureInjection } from './configure-injection.ts';
 
 const config: AppConfig = {
@@ -114,10 +114,11 @@ describe('configureInjection, foundation', () => {
     expect(registry.get(AuthCubit)).not.toBe(registry.get(AuthCubit));
   });
 
-  it('registers the HTTP client only for the "dev" environment', async () => {
+  it('registers the HTTP client only for the "dev" environment, the configuration for all', async () => {
     const registry = new ServiceRegistry('test');
     await configureInjection(registry, config, { database: openMemoryDatabase });
     expect(registry.isRegistered(HttpClient)).toBe(false);
     expect(registry.isRegistered(ApiService)).toBe(true);
+    expect(registry.get(AppConfig)).toBe(config);
   });
 });

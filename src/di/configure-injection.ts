@@ -24,7 +24,7 @@ import { Vibrator } from '../device/vibration/port.ts';
 import { SimulatedVibrator } from '../device/vibration/simulated.ts';
 import { WebVibrator } from '../device/vibration/web.ts';
 import { AppModule } from './app-module.ts';
-import type { AppConfig } from './app-config.ts';
+import { AppConfig } from './app-config.ts';
 import { NetworkModule } from './network-module.ts';
 
 export interface InjectionOptions {
@@ -49,6 +49,7 @@ export async function configureInjection(
     import('./work-flow-services.ts'),
     registry.registerPreResolved(AppDatabase, options.database ?? (() => AppModule.database())),
   ]);
+  registry.registerSingleton(AppConfig, () => config);
   registry.registerFactory(
     HttpClient,
     () =>

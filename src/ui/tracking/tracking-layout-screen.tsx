@@ -1,6 +1,6 @@
 import './tracking.css';
 import { useEffect, useRef } from 'react';
-import { HttpClient } from '../../core/http/http-client.ts';
+import { AppConfig } from '../../di/app-config.ts';
 import type { CloseWith } from '../app/navigator/navigator-contract.ts';
 import { useAuthCubit } from '../app/auth-scope.tsx';
 import { useService } from '../app/service-scope.tsx';
@@ -10,7 +10,7 @@ import { rackVisualUrl } from './rack-visual-url.ts';
 
 /** "Tracking Layout": the backend's rack layout page for the signed-in worker, framed. */
 export function TrackingLayoutScreen(_props: { readonly close: CloseWith<never> }) {
-  const { baseUrl } = useService(HttpClient);
+  const { baseUrl } = useService(AppConfig);
   const userName = useAuthCubit().user?.userName;
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => (frame.current ? keepFrameOutOfHistory(frame.current) : undefined), []);

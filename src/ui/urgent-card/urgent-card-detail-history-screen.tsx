@@ -1,8 +1,8 @@
 import './urgent-card.css';
 import { useEffect, useRef } from 'react';
-import { HttpClient } from '../../core/http/http-client.ts';
 import { cardIdOf, RemiderState } from '../../data/cubit/urgent-card.ts';
 import type { UrgentCard } from '../../data/model/urgent-card.ts';
+import { AppConfig } from '../../di/app-config.ts';
 import { ReceiptPrinterService } from '../../device/receipt-printer/port.ts';
 import { useNavigator, type CloseWith } from '../app/navigator/navigator-contract.ts';
 import { useService } from '../app/service-scope.tsx';
@@ -29,7 +29,7 @@ export function UrgentCardDetailHistoryScreen({
   readonly close: CloseWith<never>;
 }) {
   const navigator = useNavigator();
-  const { baseUrl } = useService(HttpClient);
+  const { baseUrl } = useService(AppConfig);
   const printer = useService(ReceiptPrinterService);
   const cubit = useScreenCubit(urgentCardCubitWithHistory);
   const shown = useShown();
