@@ -1,6 +1,20 @@
 import { expect, test } from './fixtures.ts';
 
 test.describe('start-up', () => {
+  test('a normal load logs no error to the console', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Login Page' })).toBeVisible();
+    // Again with the service worker in charge of the page.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Login Page' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('a second tab cannot open the local database and says so plainly', async ({
     page,
     context,

@@ -187,17 +187,21 @@ describe('private files whatever the folder was', () => {
     }
   });
 
-  it('tightens a database left readable by an earlier start', async () => {
+  it('tightens a database and photos left readable by an earlier start', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
     dirs.push(dataDir);
     await (await started(dataDir)).close();
-    for (const name of ['orvix.db', 'orvix.db-wal']) {
+    const photo = join('uploads', `${randomUUID()}.jpg`);
+    writeFileSync(join(dataDir, photo), jpegBytes());
+    const names = ['orvix.db', 'orvix.db-wal', photo];
+    for (const name of names) {
       writeFileSync(join(dataDir, name), '', { flag: 'a' });
       chmodSync(join(dataDir, name), 0o644);
     }
     const backend = await started(dataDir);
-    expect(statSync(join(dataDir, 'orvix.db')).mode & 0o777).toBe(0o600);
-    expect(statSync(join(dataDir, 'orvix.db-wal')).mode & 0o777).toBe(0o600);
+    expect(names.map((name) => statSync(join(dataDir, name)).mode & 0o777)).toEqual([
+      0o600, 0o600, 0o600,
+    ]);
     await backend.close();
   });
 });

@@ -72,7 +72,7 @@ export async function createBackend({
   else await applyDemoPassword(db, password);
   topUpDeliveries(db, now());
   const uploads = join(settings.dataDir, 'uploads');
-  data.folder(uploads);
+  data.folderAndFiles(uploads);
   const photos = new PhotoStore(uploads, settings.uploadLimitBytes);
   await photos.prepare();
 

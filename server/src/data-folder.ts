@@ -1,4 +1,13 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  statSync,
+} from 'node:fs';
+import { join } from 'node:path';
 
 const OWNER_ONLY_FOLDER = 0o700;
 const OWNER_ONLY_FILE = 0o600;
@@ -19,6 +28,14 @@ export class DataFolder {
   folder(path: string): void {
     mkdirSync(path, { recursive: true, mode: OWNER_ONLY_FOLDER });
     this.tighten(path, OWNER_ONLY_FOLDER, 'chmod 700');
+  }
+
+  /** Like `folder`, and tightens the files already in it (photos kept by an older start). */
+  folderAndFiles(path: string): void {
+    this.folder(path);
+    for (const entry of readdirSync(path, { withFileTypes: true })) {
+      if (entry.isFile()) this.tighten(join(path, entry.name), OWNER_ONLY_FILE, 'chmod 600');
+    }
   }
 
   /** Creates the file owner-only when missing and tightens it when it exists. */

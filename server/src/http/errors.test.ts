@@ -14,7 +14,7 @@ function expectSecurityHeaders(headers: Headers | Record<string, unknown>): void
   const get = (name: string) =>
     headers instanceof Headers ? headers.get(name) : (headers[name] as string | undefined);
   expect(get('content-security-policy')).toContain("frame-ancestors 'self'");
-  expect(get('permissions-policy')).toBe('camera=(self), bluetooth=(self), serial=(self)');
+  expect(get('permissions-policy')).toBe('camera=(self), serial=(self)');
   expect(get('x-content-type-options')).toBe('nosniff');
   expect(get('referrer-policy')).toBe('same-origin');
   // Plain HTTP: a browser would ignore it, and a test setup must not be locked to HTTPS.

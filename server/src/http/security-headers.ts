@@ -23,8 +23,12 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
-/** The camera (scanning, photos), Bluetooth (printers) and the serial port (receipt printers). */
-export const PERMISSIONS_POLICY = 'camera=(self), bluetooth=(self), serial=(self)';
+/**
+ * The camera (scanning, photos) and the serial port (receipt printers). Bluetooth is left out:
+ * Chromium does not know it as a policy feature (it logs an error on every load) and asks the
+ * worker in its own device chooser anyway.
+ */
+export const PERMISSIONS_POLICY = 'camera=(self), serial=(self)';
 
 /** The headers of every answer, errors included. */
 export function securityHeaders(tls: boolean): Readonly<Record<string, string>> {

@@ -87,9 +87,7 @@ describe('the app on the same origin', () => {
   ])('refuses the path %s inside the envelope', async (path, status, message) => {
     const answer = await rawGet(path, {});
     expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
-    expect(answer.headers['permissions-policy']).toBe(
-      'camera=(self), bluetooth=(self), serial=(self)',
-    );
+    expect(answer.headers['permissions-policy']).toBe('camera=(self), serial=(self)');
     expect({ status: answer.status, body: JSON.parse(answer.body.toString()) as unknown }).toEqual({
       status,
       body: { status: false, message, data: null },
