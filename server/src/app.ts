@@ -9,7 +9,14 @@ import { applyDemoPassword, demoData, topUpDeliveries } from './database/seed.ts
 import { createSchema, openDatabase, type Db } from './database/schema.ts';
 import type { FaultPlan } from './faults.ts';
 import { Api } from './http/endpoint.ts';
-import { answerError, clientErrorHandler, frameworkErrorHandler } from './http/errors.ts';
+import {
+  answerError,
+  answerOutsideRoutes,
+  clientErrorHandler,
+  frameworkErrorHandler,
+} from './http/errors.ts';
+import { capConnectionsPerAddress } from './http/connections.ts';
+import { hostWarning, registerHostCheck } from './http/host-names.ts';
 import { PhotoStore } from './http/photos.ts';
 import { registerSameOrigin } from './http/same-origin.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -84,16 +91,22 @@ export async function createBackend({
     requestTimeout: REQUEST_TIMEOUT_MS,
     frameworkErrors: frameworkErrorHandler(tls),
     clientErrorHandler: clientErrorHandler(tls),
+    // A request without Host is answered by the host check, in the envelope.
+    http: { requireHostHeader: false },
     ...(settings.tls
       ? {
           https: {
             cert: readFileSync(settings.tls.certFile),
             key: readFileSync(settings.tls.keyFile),
+            requireHostHeader: false,
           },
         }
       : {}),
   });
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+  answerOutsideRoutes(app.server, tls);
   registerSecurityHeaders(app, tls);
+  registerHostCheck(app, { listenHost: settings.host, allowedHosts: settings.allowedHosts });
   faults?.install(app);
   app.setErrorHandler(answerError);
   await registerSameOrigin(app, settings.allowedOrigins);
@@ -137,7 +150,7 @@ export async function createBackend({
     app,
     db,
     demoPassword: password,
-    warnings: data.warnings,
+    warnings: [data.warnings, hostWarning(settings.host, settings.allowedHosts) ?? []].flat(),
     async close() {
       await app.close();
       db.close();

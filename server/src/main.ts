@@ -1,8 +1,7 @@
 import { createBackend } from './app.ts';
 import { DEMO } from './database/seed.ts';
+import { isLoopbackAddress } from './http/host-names.ts';
 import { readSettings, SettingsError } from './settings.ts';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
@@ -16,7 +15,7 @@ async function main(): Promise<void> {
     `Try: asset ${DEMO.asset}, pallet ${DEMO.pallet}, free serial ${DEMO.freeSerial}, ` +
       `trolley ${DEMO.trolley}, part ${DEMO.part}`,
   );
-  if (!settings.tls && !LOOPBACK.has(settings.host)) {
+  if (!settings.tls && !isLoopbackAddress(settings.host)) {
     console.log(
       'Warning: plain HTTP on the network. Hand-helds need HTTPS for the camera, storage and Bluetooth: set TLS_CERT and TLS_KEY.',
     );

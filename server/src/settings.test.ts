@@ -14,6 +14,8 @@ describe('settings', () => {
       uploadLimitBytes: 8 * 1024 * 1024,
       sessionLifetimeMs: 30 * DAY_MS,
       allowedOrigins: [],
+      allowedHosts: [],
+      connectionsPerAddress: 64,
     });
   });
 
@@ -30,6 +32,8 @@ describe('settings', () => {
       UPLOAD_LIMIT_MB: '2',
       SESSION_DAYS: '0.5',
       ALLOWED_ORIGINS: 'https://app.plant.example, http://10.0.0.5:8080/',
+      ALLOWED_HOSTS: 'Orvix.Plant.Example., 10.0.0.5, [fd00::5]',
+      CONNECTIONS_PER_ADDRESS: '200',
     };
     expect(readSettings(env, '/srv/app')).toEqual({
       host: '0.0.0.0',
@@ -42,14 +46,38 @@ describe('settings', () => {
       uploadLimitBytes: 2 * 1024 * 1024,
       sessionLifetimeMs: DAY_MS / 2,
       allowedOrigins: ['https://app.plant.example', 'http://10.0.0.5:8080'],
+      allowedHosts: ['orvix.plant.example', '10.0.0.5', '[fd00::5]'],
+      connectionsPerAddress: 200,
     });
+  });
+
+  it.each([
+    ['web', 'web'],
+    ['simulated', 'simulated'],
+    ['printers', 'printers'],
+    [' printers , sound', 'printers,sound'],
+  ])('takes DEVICES=%j as %j', (value, devices) => {
+    expect(readSettings({ DEVICES: value }).devices).toBe(devices);
   });
 
   it.each<[NodeJS.ProcessEnv, string]>([
     [{ PORT: 'http' }, 'PORT must be a port number, not "http"'],
     [{ PORT: '70000' }, 'PORT must be a port number, not "70000"'],
     [{ TLS_CERT: 'c.pem' }, 'TLS_CERT and TLS_KEY must be set together'],
-    [{ DEVICES: 'fake' }, 'DEVICES must be "web" or "simulated", not "fake"'],
+    [
+      { DEVICES: 'printers,radio' },
+      'DEVICES must be "web", "simulated" or a list of printers, camera, photos, sound, vibration, not "printers,radio"',
+    ],
+    [
+      { CONNECTIONS_PER_ADDRESS: '0' },
+      'CONNECTIONS_PER_ADDRESS must be a whole number above 0, not "0"',
+    ],
+    ...['https://orvix.example', 'orvix.example:8443', 'a b'].map(
+      (host): [NodeJS.ProcessEnv, string] => [
+        { ALLOWED_HOSTS: host },
+        `ALLOWED_HOSTS takes host names such as orvix.plant.example or 10.0.0.5, not "${host}"`,
+      ],
+    ),
     [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD must be at least 8 characters long'],
     [{ UPLOAD_LIMIT_MB: '0' }, 'UPLOAD_LIMIT_MB must be a positive number, not "0"'],
     [{ SESSION_DAYS: 'forever' }, 'SESSION_DAYS must be a positive number, not "forever"'],

@@ -1,7 +1,14 @@
 import { resolve } from 'node:path';
 
-/** Which device adapters the served app is told to use (see the app's config.json). */
-export type DeviceMode = 'web' | 'simulated';
+/** The devices the app can be told to simulate, each with its real adapter otherwise. */
+export const DEVICE_PARTS = ['printers', 'camera', 'photos', 'sound', 'vibration'] as const;
+
+/**
+ * Which device adapters the served app is told to use, as config.json's "devices" says it:
+ * "web" (all real), "simulated" (all simulated) or a comma-separated list of `DEVICE_PARTS`
+ * that are simulated ("printers": simulated printers beside the real camera).
+ */
+export type DeviceMode = string;
 
 /** Everything an operator can set, read once at start. */
 export interface ServerSettings {
@@ -22,11 +29,17 @@ export interface ServerSettings {
   readonly sessionLifetimeMs: number;
   /** Other origins the app may be served from ("https://host[:port]"); CORS for exactly these. */
   readonly allowedOrigins: readonly string[];
+  /** Host names the server answers to; empty: loopback names when listening on loopback, else any. */
+  readonly allowedHosts: readonly string[];
+  /** Open connections one client address may hold; more are closed at once. */
+  readonly connectionsPerAddress: number;
 }
 
 export class SettingsError extends Error {}
 
 const DEFAULT_UPLOAD_LIMIT_MB = 8;
+/** A browser opens six per server; this leaves room for several tabs and a shared terminal. */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 64;
 const DEFAULT_SESSION_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_SESSION_LIFETIME_MS = DEFAULT_SESSION_DAYS * DAY_MS;
@@ -53,6 +66,37 @@ function originsOf(list: string | undefined): string[] {
     });
 }
 
+/** "web", "simulated", or the simulated parts in a list, written back without spaces. */
+function devicesOf(value: string | undefined): DeviceMode {
+  const text = (value ?? '').trim() || 'web';
+  if (text === 'web' || text === 'simulated') return text;
+  const parts = text.split(',').map((part) => part.trim());
+  if (!parts.every((part) => (DEVICE_PARTS as readonly string[]).includes(part))) {
+    throw new SettingsError(
+      `DEVICES must be "web", "simulated" or a list of ${DEVICE_PARTS.join(', ')}, not "${text}"`,
+    );
+  }
+  return parts.join(',');
+}
+
+const HOST_NAME = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/;
+
+/** A comma-separated list of host names or addresses, without scheme or port. */
+function hostsOf(list: string | undefined): string[] {
+  return (list ?? '')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase().replace(/\.$/, ''))
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      if (!HOST_NAME.test(entry)) {
+        throw new SettingsError(
+          `ALLOWED_HOSTS takes host names such as orvix.plant.example or 10.0.0.5, not "${entry}"`,
+        );
+      }
+      return entry;
+    });
+}
+
 /** Reads the settings from environment variables; a bad value stops the start with a reason. */
 export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd()): ServerSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
@@ -65,10 +109,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
       `UPLOAD_LIMIT_MB must be a positive number, not "${env.UPLOAD_LIMIT_MB ?? ''}"`,
     );
   }
-  const devices = env.DEVICES ?? 'web';
-  if (devices !== 'web' && devices !== 'simulated') {
-    throw new SettingsError(`DEVICES must be "web" or "simulated", not "${devices}"`);
-  }
+  const devices = devicesOf(env.DEVICES);
   if (Boolean(env.TLS_CERT) !== Boolean(env.TLS_KEY)) {
     throw new SettingsError('TLS_CERT and TLS_KEY must be set together');
   }
@@ -76,6 +117,14 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
   if (!Number.isFinite(sessionDays) || sessionDays <= 0) {
     throw new SettingsError(
       `SESSION_DAYS must be a positive number, not "${env.SESSION_DAYS ?? ''}"`,
+    );
+  }
+  const perAddress = env.CONNECTIONS_PER_ADDRESS
+    ? Number(env.CONNECTIONS_PER_ADDRESS)
+    : DEFAULT_CONNECTIONS_PER_ADDRESS;
+  if (!Number.isInteger(perAddress) || perAddress < 1) {
+    throw new SettingsError(
+      `CONNECTIONS_PER_ADDRESS must be a whole number above 0, not "${env.CONNECTIONS_PER_ADDRESS ?? ''}"`,
     );
   }
   if (
@@ -98,5 +147,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
     uploadLimitBytes: Math.round(uploadMb * 1024 * 1024),
     sessionLifetimeMs: Math.round(sessionDays * DAY_MS),
     allowedOrigins: originsOf(env.ALLOWED_ORIGINS),
+    allowedHosts: hostsOf(env.ALLOWED_HOSTS),
+    connectionsPerAddress: perAddress,
   };
 }

@@ -7,7 +7,11 @@ import type { Db } from './database/schema.ts';
 import { DEMO } from './database/seed.ts';
 import { FaultPlan, type FaultMode } from './faults.ts';
 import type { SignInLimits } from './http/sign-in-limit.ts';
-import { DEFAULT_SESSION_LIFETIME_MS, type DeviceMode } from './settings.ts';
+import {
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_SESSION_LIFETIME_MS,
+  type DeviceMode,
+} from './settings.ts';
 
 export interface TestBackendOptions {
   readonly devices?: DeviceMode;
@@ -17,6 +21,8 @@ export interface TestBackendOptions {
   readonly log?: NodeJS.WritableStream;
   readonly sessionLifetimeMs?: number;
   readonly allowedOrigins?: readonly string[];
+  readonly allowedHosts?: readonly string[];
+  readonly connectionsPerAddress?: number;
   readonly signInLimits?: SignInLimits;
 }
 
@@ -57,6 +63,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       uploadLimitBytes: options.uploadLimitBytes ?? 8 * 1024 * 1024,
       sessionLifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
       allowedOrigins: options.allowedOrigins ?? [],
+      allowedHosts: options.allowedHosts ?? [],
+      connectionsPerAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
     },
     faults,
     ...(options.now ? { now: options.now } : {}),

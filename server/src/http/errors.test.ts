@@ -71,6 +71,30 @@ describe('every error answer is an envelope with the same headers', () => {
     expect(JSON.parse(answer.body)).toMatchObject({ status: false, data: null });
   });
 
+  it.each([
+    ['no Host', 'POST /api/cycle HTTP/1.1\r\n\r\n', 400, 'The request names no host'],
+    [
+      'an expectation it does not know',
+      'POST /api/cycle HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: nope\r\nContent-Length: 2\r\n\r\n{}',
+      417,
+      'Only "Expect: 100-continue" is understood',
+    ],
+    [
+      'CONNECT',
+      'CONNECT evil.test:443 HTTP/1.1\r\nHost: evil.test:443\r\n\r\n',
+      405,
+      'This server is not a proxy: CONNECT is not served',
+    ],
+  ])('a request Node would answer by itself: %s', async (_case, request, status, message) => {
+    const answer = await rawExchange(request);
+    expect(answer.status).toBe(status);
+    expect(answer.head).toContain(`permissions-policy: ${PERMISSIONS_POLICY}`);
+    expect(answer.head).toContain("content-security-policy: default-src 'self'");
+    expect(answer.head).toContain('cache-control: no-store');
+    expect(answer.head).toContain('connection: close');
+    expect(JSON.parse(answer.body)).toEqual({ status: false, message, data: null });
+  });
+
   it('never echoes more than a short piece of the input', async () => {
     const name = 'k'.repeat(200_000);
     const longField = await postRaw(

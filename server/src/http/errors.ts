@@ -1,4 +1,5 @@
-import type { Socket } from 'node:net';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { html, isPagePath, sendPage } from '../pages/html.ts';
 import { echo } from './echo.ts';
@@ -26,6 +27,8 @@ const BY_STATUS: Record<number, string> = {
   413: 'The request body is too large',
   414: 'The address is too long',
   415: PROBLEMS.FST_ERR_CTP_INVALID_MEDIA_TYPE ?? '',
+  417: 'Only "Expect: 100-continue" is understood',
+  421: 'This server does not answer to that host name',
   431: 'The request headers are too large',
 };
 
@@ -40,7 +43,12 @@ function problemOf(error: FastifyError, status: number, request: FastifyRequest)
 }
 
 /** The two pages answer with a page, everything else with the envelope. */
-function answer(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
+export function sendProblem(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+) {
   if (isPagePath(pathOf(request.url))) {
     const body = html`<h1>This page cannot be shown</h1><p class="empty">${message}</p>`;
     return sendPage(reply, status, 'Orvix TK70', body);
@@ -61,12 +69,17 @@ export function answerError(
 ) {
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500)
-    return answer(request, reply, status, problemOf(error, status, request));
+    return sendProblem(request, reply, status, problemOf(error, status, request));
   this.log.error(
     { err: { type: error.name, message: error.message, stack: error.stack } },
     'request failed',
   );
-  return answer(request, reply, 500, 'The server failed to handle this request; its log says why');
+  return sendProblem(
+    request,
+    reply,
+    500,
+    'The server failed to handle this request; its log says why',
+  );
 }
 
 /**
@@ -76,7 +89,7 @@ export function answerError(
 export function frameworkErrorHandler(tls: boolean) {
   const headers = { ...securityHeaders(tls), 'Cache-Control': 'no-store' };
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
-    void answer(request, reply.headers(headers), 400, problemOf(error, 400, request));
+    void sendProblem(request, reply.headers(headers), 400, problemOf(error, 400, request));
   };
 }
 
@@ -85,21 +98,57 @@ const CLIENT_ERRORS: Record<string, readonly [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
 };
 
+/** Headers and body of an envelope answer that is written without the framework. */
+function outsideAnswer(tls: boolean, message: string) {
+  const body = JSON.stringify({ status: false, message, data: null });
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-store',
+    ...securityHeaders(tls),
+    Connection: 'close',
+  };
+  return { headers, body };
+}
+
+/** The same as bytes for the socket. */
+function rawAnswer(tls: boolean, status: number, reason: string, message: string): string {
+  const { headers, body } = outsideAnswer(tls, message);
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${reason}\r\n${lines.join('')}\r\n${body}`;
+}
+
 /** Requests the HTTP parser refuses never reach the framework: answered here, in the envelope. */
 export function clientErrorHandler(tls: boolean) {
-  const headers = Object.entries(securityHeaders(tls))
-    .map(([name, value]) => `${name}: ${value}\r\n`)
-    .join('');
-  return (error: Error & { code?: string }, socket: Socket): void => {
+  return (error: Error & { code?: string }, socket: Duplex): void => {
     const [status, reason] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request'];
     if (socket.writable && error.code !== 'ECONNRESET') {
-      const body = JSON.stringify({ status: false, message: BY_STATUS[status], data: null });
-      socket.write(
-        `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n${headers}` +
-          `Connection: close\r\n\r\n${body}`,
-      );
+      socket.write(rawAnswer(tls, status, reason, BY_STATUS[status] ?? ''));
     }
     socket.destroy();
   };
+}
+
+/**
+ * What Node answers by itself with an empty body (an expectation it does not know) or not at all
+ * (CONNECT: the socket closed), answered in the envelope with the headers; the connection is
+ * closed after it, as the body of such a request is not read.
+ */
+export function answerOutsideRoutes(server: Server, tls: boolean): void {
+  server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const { headers, body } = outsideAnswer(tls, BY_STATUS[417] ?? '');
+    response.writeHead(417, headers).end(body);
+  });
+  server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    socket.on('error', () => undefined);
+    socket.end(
+      rawAnswer(
+        tls,
+        405,
+        'Method Not Allowed',
+        'This server is not a proxy: CONNECT is not served',
+      ),
+      () => socket.destroy(),
+    );
+  });
 }

@@ -1,5 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { closeAfterAnswer } from './connections.ts';
 import { originOf } from './endpoint.ts';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -31,7 +32,7 @@ export async function registerSameOrigin(
     if (SAFE_METHODS.has(request.method)) return;
     const source = sourceOf(request);
     if (source === undefined || source === originOf(request) || others.has(source)) return;
-    return reply.code(403).header('Connection', 'close').send({
+    return closeAfterAnswer(reply).code(403).send({
       status: false,
       message: 'Requests from pages of another site are not accepted',
       data: null,

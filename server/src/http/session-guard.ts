@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import { closeAfterAnswer } from './connections.ts';
 import { SESSION_COOKIE, type Sessions } from './sessions.ts';
 
 declare module 'fastify' {
@@ -26,7 +27,8 @@ export class SessionGuard {
     return async (request, reply) => {
       const token = request.cookies[SESSION_COOKIE];
       const found = this.sessions.check(token);
-      if (!found) return refuse(reply);
+      // Its body is not read: a client without a session may not keep the server reading.
+      if (!found) return refuse(closeAfterAnswer(reply));
       request.worker = found.userName;
       if (found.renewed && token) this.setCookie(reply, token);
     };
