@@ -1,18 +1,19 @@
 import { expect, test } from './fixtures.ts';
 
 test.describe('start-up', () => {
-  test('a normal load logs no error to the console', async ({ page }) => {
-    const errors: string[] = [];
+  test('a normal load logs no error or warning to the console', async ({ page }) => {
+    const logged: string[] = [];
+    // The browser's own complaints (a header it cannot use, for one) come as warnings.
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      if (message.type() === 'error' || message.type() === 'warning') logged.push(message.text());
     });
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => logged.push(error.message));
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Login Page' })).toBeVisible();
     // Again with the service worker in charge of the page.
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Login Page' })).toBeVisible();
-    expect(errors).toEqual([]);
+    expect(logged).toEqual([]);
   });
 
   test('a second tab cannot open the local database and says so plainly', async ({
