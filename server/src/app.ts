@@ -15,7 +15,7 @@ import {
   clientErrorHandler,
   frameworkErrorHandler,
 } from './http/errors.ts';
-import { capConnectionsPerAddress } from './http/connections.ts';
+import { capConnectionsPerAddress, connectionsWithoutRequest } from './http/connections.ts';
 import { hostWarning, registerHostCheck } from './http/host-names.ts';
 import { PhotoStore } from './http/photos.ts';
 import { registerSameOrigin } from './http/same-origin.ts';
@@ -59,6 +59,8 @@ const FORM_LIMIT_BYTES = 256 * 1024;
 const IDLE_TIMEOUT_MS = 30_000;
 /** The longest a request may take to arrive, a large photo over a weak link included. */
 const REQUEST_TIMEOUT_MS = 120_000;
+/** At a stop, requests in flight get this long to finish before their connections are cut. */
+const CLOSE_GRACE_MS = 3_000;
 
 /** Opens (or makes and seeds) the data folder and builds the server; it does not listen yet. */
 export async function createBackend({
@@ -104,6 +106,7 @@ export async function createBackend({
       : {}),
   });
   capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+  const unused = connectionsWithoutRequest(app.server, tls);
   answerOutsideRoutes(app.server, tls);
   registerSecurityHeaders(app, tls);
   registerHostCheck(app, { listenHost: settings.host, allowedHosts: settings.allowedHosts });
@@ -152,7 +155,17 @@ export async function createBackend({
     demoPassword: password,
     warnings: [data.warnings, hostWarning(settings.host, settings.allowedHosts) ?? []].flat(),
     async close() {
-      await app.close();
+      // Closing stops listening and ends the idle connections; one opened and not used yet is
+      // not idle to Node, and one in flight may never finish: both are cut after a grace.
+      const cut = setTimeout(() => {
+        app.server.closeAllConnections();
+      }, CLOSE_GRACE_MS);
+      for (const socket of unused) socket.destroy();
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
       db.close();
     },
   };

@@ -3,6 +3,8 @@ import { DEMO } from './database/seed.ts';
 import { isLoopbackAddress } from './http/host-names.ts';
 import { readSettings, SettingsError } from './settings.ts';
 
+const STOP_LIMIT_MS = 4_500;
+
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
   const backend = await createBackend({ settings, log: process.stdout });
@@ -25,6 +27,8 @@ async function main(): Promise<void> {
   const stop = (): void => {
     if (stopping) return;
     stopping = true;
+    // The close cuts what is left after a grace; should anything still hold the process, it ends.
+    setTimeout(() => process.exit(1), STOP_LIMIT_MS).unref();
     backend.close().then(
       () => process.exit(0),
       (error: unknown) => {

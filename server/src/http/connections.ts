@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyReply } from 'fastify';
 
@@ -42,4 +42,19 @@ export function closeAfterAnswer(reply: FastifyReply): FastifyReply {
     };
   }
   return reply.header('Connection', 'close');
+}
+
+/**
+ * Connections that have not sent a request yet (a browser opens one ahead of need): Node does not
+ * count them as idle when the server closes, so a stop would wait for them.
+ */
+export function connectionsWithoutRequest(server: Server, tls: boolean): ReadonlySet<Socket> {
+  const unused = new Set<Socket>();
+  // Under TLS the request's socket is the one the handshake made.
+  server.on(tls ? 'secureConnection' : 'connection', (socket: Socket) => {
+    unused.add(socket);
+    socket.once('close', () => unused.delete(socket));
+  });
+  server.on('request', (request: IncomingMessage) => unused.delete(request.socket));
+  return unused;
 }
