@@ -78,6 +78,32 @@ test.describe('label printing with the simulated printer', () => {
     await expect(again.getByRole('button', { name: 'Print' })).toBeVisible();
   });
 
+  test('the sheet reopened for another pallet previews that pallet only, once printed', async ({
+    page,
+    backend,
+  }) => {
+    await openMenu(page, backend);
+    const first = await createPallet(page, 'SMALL');
+    let sheet = await openPrintSheet(page);
+    await sheet.getByRole('button', { name: /TSPL-40 Sim/ }).click();
+    await sheet.getByRole('button', { name: 'Print' }).click(STRIP_WAIT);
+    await expect(strip(page, 'Print Success')).toBeVisible(STRIP_WAIT);
+    const preview = () => sheet.getByRole('figure', { name: 'Printed label' });
+    await expect(preview().getByRole('img')).toHaveAccessibleName(`SMALL ${first} ${first}`);
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Pallet Input' })).toBeVisible();
+
+    const second = await createPallet(page, 'BIG');
+    sheet = await openPrintSheet(page);
+    // The printer used last is connected again; the last pallet's label is not offered as this one.
+    await expect(sheet.getByRole('button', { name: 'Print' })).toBeVisible(STRIP_WAIT);
+    await expect(preview()).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Print' }).click();
+    await expect(preview().getByRole('img')).toHaveAccessibleName(`BIG ${second} ${second}`);
+  });
+
   test('Bluetooth off at opening shows "Bluetooth is off"; turning it on scans without a tap', async ({
     page,
     backend,

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { UrgentCard } from '../src/data/model/urgent-card.ts';
 import { readEscPos, printedText } from '../src/device/receipt-printer/escpos-reader.ts';
-import { BLE_PIECE_BYTES } from '../src/device/receipt-printer/web-bluetooth.ts';
+import { BLE_PIECE_BYTES } from '../src/device/bluetooth-radio/write-pieces.ts';
 import { SERIAL_PIECE_BYTES } from '../src/device/receipt-printer/web-serial.ts';
 import { BluetoothEmulation, bluetoothLaunchOptions } from './bluetooth-emulation.ts';
 import { harnessPage } from './harness/harness-server.ts';

@@ -2,7 +2,6 @@ import type { UrgentCard } from '../../src/data/model/urgent-card.ts';
 import { receiptJob, type ReceiptJob } from '../../src/data/print/receipt-job.ts';
 import { decodeBrowserPicture } from '../../src/device/receipt-printer/browser-picture.ts';
 import { encodeReceipt } from '../../src/device/receipt-printer/escpos-encoder.ts';
-import { LastPrinter } from '../../src/device/receipt-printer/last-printer.ts';
 import { ReceiptPrinterHub } from '../../src/device/receipt-printer/receipt-printer-hub.ts';
 import { WebBluetoothPrinterLink } from '../../src/device/receipt-printer/web-bluetooth.ts';
 import {
@@ -10,6 +9,10 @@ import {
   type SerialLike,
   type SerialPortLike,
 } from '../../src/device/receipt-printer/web-serial.ts';
+import {
+  RECEIPT_PRINTER_PLACE,
+  RememberedPrinter,
+} from '../../src/device/storage/remembered-printer.ts';
 
 // The receipt printer's browser links on their own: Web Bluetooth against Chromium's emulation,
 // Web Serial against a stand-in serial port (Chromium has no serial emulation).
@@ -66,7 +69,7 @@ class StandInSerial extends EventTarget implements SerialLike {
 const ble = new ReceiptPrinterHub(
   [new WebBluetoothPrinterLink()],
   decodeBrowserPicture,
-  new LastPrinter(localStorage),
+  new RememberedPrinter(localStorage, RECEIPT_PRINTER_PLACE),
 );
 
 const harness = {
@@ -86,7 +89,7 @@ const harness = {
     const service = new ReceiptPrinterHub(
       [new WebSerialPrinterLink(serial, false)],
       decodeBrowserPicture,
-      new LastPrinter(undefined),
+      new RememberedPrinter(undefined, RECEIPT_PRINTER_PLACE),
     );
     await service.startScan(4000);
     const [printer] = service.scanResults.value;

@@ -10,11 +10,12 @@ import { xhrTransport } from '../device/http/xhr-transport.ts';
 import { PermissionService } from '../device/permission/port.ts';
 import {
   BluetoothLeCentral,
+  LabelPrinterService,
   PRINTER_SERVICE_UUID,
   PrintedLabels,
 } from '../device/label-printer/port.ts';
 import { ImageCompressor, PhotoCamera } from '../device/photo/port.ts';
-import { ReceiptPrinterService } from '../device/receipt-printer/port.ts';
+import { PrintedReceipts, ReceiptPrinterService } from '../device/receipt-printer/port.ts';
 import { SimulatedPermissionService } from '../device/permission/simulated.ts';
 import { PermissionServiceHandler } from '../device/permission/web.ts';
 import { SoundPlayer } from '../device/sound/port.ts';
@@ -93,10 +94,18 @@ export async function configureInjection(
       () => new flows.WebBluetoothCentral({ optionalServices: [PRINTER_SERVICE_UUID] }),
     );
   }
-  // One receipt-printer service for the app: the card detail and the print sheet share it.
-  registry.registerLazySingleton(ReceiptPrinterService, () =>
-    simulated ? flows.simulatedReceiptPrinterService() : flows.webReceiptPrinterService(),
+  // A label printer for each opening of its sheet, over that one central.
+  registry.registerFactory(LabelPrinterService, () =>
+    flows.labelPrinterHub(registry.get(BluetoothLeCentral)),
   );
+  // One receipt-printer service for the app: the card detail and the print sheet share it.
+  if (simulated) {
+    const receipts = flows.simulatedReceiptPrinter();
+    registry.registerSingleton(ReceiptPrinterService, () => receipts.service);
+    registry.registerSingleton(PrintedReceipts, () => receipts.printer);
+  } else {
+    registry.registerLazySingleton(ReceiptPrinterService, () => flows.webReceiptPrinterService());
+  }
   registry.registerFactory(RefreshTokenInterceptor, () => new RefreshTokenInterceptor(config.log));
   registry.registerFactory(ApiService, () => new ApiService(registry.get(HttpClient)));
   registry.registerLazySingleton(

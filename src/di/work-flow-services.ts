@@ -12,10 +12,11 @@ export { ReceivingRepository, ReceivingRepositoryImpl } from '../data/repository
 export { TrackingRepository, TrackingRepositoryImpl } from '../data/repository/tracking.ts';
 export { UrgentCardRepository, UrgentCardRepositoryImpl } from '../data/repository/urgent-card.ts';
 export { SimulatedCameraScanner } from '../device/camera/simulated.ts';
+export { labelPrinterHub } from '../device/label-printer/label-printer-hub.ts';
 export { simulatedBluetoothLeCentral } from '../device/label-printer/simulated.ts';
 export { WebBluetoothCentral } from '../device/label-printer/web.ts';
 export { WebCameraScanner } from '../device/camera/web.ts';
 export { SimulatedPhotoCamera } from '../device/photo/simulated.ts';
 export { CanvasImageCompressor, WebPhotoCamera } from '../device/photo/web.ts';
-export { simulatedReceiptPrinterService } from '../device/receipt-printer/simulated.ts';
+export { simulatedReceiptPrinter } from '../device/receipt-printer/simulated.ts';
 export { webReceiptPrinterService } from '../device/receipt-printer/web.ts';

@@ -11,3 +11,10 @@ export function simulatedRadio(value: string | null | undefined): SimulatedRadio
   if (value === 'off' || value === 'unauthorized' || value === 'unsupported') return value;
   return 'on';
 }
+
+/** The time the simulated radio takes for a step (finding, connecting, discovering). */
+export function radioDelay(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+}

@@ -1,3 +1,4 @@
+import { Events } from '../../core/events.ts';
 import { Feed } from '../../core/feed.ts';
 import type { AdapterState, BleDevice, ConnectionState, ScanResult, Unsubscribe } from './port.ts';
 
@@ -6,7 +7,7 @@ export abstract class CentralFeeds {
   protected readonly adapter: Feed<AdapterState>;
   protected readonly scanning = new Feed(false);
   protected readonly results = new Feed<readonly ScanResult[]>([]);
-  readonly #scanErrors = new Set<(error: Error) => void>();
+  readonly #scanErrors = new Events<(error: Error) => void>();
   readonly #connections = new Map<string, Feed<ConnectionState>>();
 
   constructor(adapter: AdapterState) {
@@ -21,11 +22,11 @@ export abstract class CentralFeeds {
     listener: (results: readonly ScanResult[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
-    const stop = this.results.listen(listener);
-    this.#scanErrors.add(onError);
+    const stopResults = this.results.listen(listener);
+    const stopErrors = this.#scanErrors.subscribe(onError);
     return () => {
-      stop();
-      this.#scanErrors.delete(onError);
+      stopResults();
+      stopErrors();
     };
   }
 
@@ -45,7 +46,7 @@ export abstract class CentralFeeds {
   }
 
   protected reportScanError(error: Error): void {
-    for (const listener of [...this.#scanErrors]) listener(error);
+    this.#scanErrors.emit(error);
   }
 
   protected connection(remoteId: string): Feed<ConnectionState> {

@@ -1,4 +1,5 @@
 import { token } from '../../core/di/service-registry.ts';
+import type { Feed } from '../../core/feed.ts';
 import type { Unsubscribe } from '../../core/subscribable.ts';
 import type { TsplLabel } from './tspl.ts';
 
@@ -103,6 +104,55 @@ export interface PrintedLabels {
 }
 
 export const PrintedLabels = token<PrintedLabels>('PrintedLabels');
+
+/** The three ways Bluetooth can be unusable, each with its alert. */
+export type BluetoothProblem = 'unsupported' | 'unauthorized' | 'off';
+
+/** What the label-printer sheet shows. */
+export interface LabelPrinterState {
+  /** In list order: the printer used last first, then as the central found them. */
+  readonly scanResults: readonly ScanResult[];
+  readonly isScanning: boolean;
+  readonly connectedDevice: BleDevice | undefined;
+  readonly services: readonly BleService[];
+  readonly readyToPrint: boolean;
+  /** Why Bluetooth cannot be used now; its alert is shown while it lasts. */
+  readonly problem: BluetoothProblem | undefined;
+}
+
+/** A strip to show: an outcome of a step, green when `isPositive`. */
+export interface PrintNotice {
+  readonly message: string;
+  readonly isPositive: boolean;
+}
+
+/**
+ * The label printer as its sheet uses it, for one opening of the sheet: checks Bluetooth, scans,
+ * connects to the device tapped, discovers its services and writes the label. Failures are
+ * told as notices, never thrown; nothing heard after `release` reaches the sheet.
+ */
+export interface LabelPrinterService {
+  /** Everything the sheet draws, as one feed. */
+  readonly state: Feed<LabelPrinterState>;
+  listenNotices(listener: (notice: PrintNotice) => void): Unsubscribe;
+  /** Listens to the central and follows the adapter: a scan, or the printer used last, once on. */
+  open(): Promise<void>;
+  /** A new scan; the connected printer is let go first. */
+  startScan(): Promise<void>;
+  stopScan(): Promise<void>;
+  connect(device: BleDevice): Promise<void>;
+  discoverServices(): Promise<void>;
+  disconnect(): Promise<void>;
+  /** Writes one label, in one write without response, to the connected printer. */
+  print(label: Uint8Array): Promise<void>;
+  /**
+   * The sheet has closed: stop listening and let the printer go (`open` starts again). A running
+   * scan ends at its limit.
+   */
+  release(): void;
+}
+
+export const LabelPrinterService = token<LabelPrinterService>('LabelPrinterService');
 
 /** The transparent serial-data service of the label printer's Bluetooth LE module. */
 export const PRINTER_SERVICE_UUID = '49535343-fe7d-4ae5-8fa9-9fafd205e455';

@@ -1,5 +1,10 @@
 import { Feed } from '../../core/feed.ts';
-import { SIMULATED_RADIO_KEY, simulatedRadio } from '../bluetooth-radio/simulated-radio.ts';
+import { ScanRun } from '../bluetooth-radio/scan-run.ts';
+import {
+  SIMULATED_RADIO_KEY,
+  radioDelay,
+  simulatedRadio,
+} from '../bluetooth-radio/simulated-radio.ts';
 import { deviceStorage } from '../storage/device-storage.ts';
 import { CentralFeeds, SerialQueue } from './central-feeds.ts';
 import {
@@ -84,11 +89,6 @@ const realisticTimings: SimulatedCentralTimings = {
   discoverMs: 150,
 };
 
-const wait = (ms: number) =>
-  new Promise<void>((resolve) => {
-    setTimeout(resolve, ms);
-  });
-
 /**
  * A Bluetooth LE central for demos and tests: the peripherals it is given are in range; the
  * adapter's support and state can be changed from outside.
@@ -98,7 +98,7 @@ export class SimulatedBluetoothLeCentral extends CentralFeeds implements Bluetoo
   readonly peripherals: VirtualPeripheral[];
   readonly #known = new Set<string>();
   readonly #writes = new SerialQueue();
-  #scanTimers: ReturnType<typeof setTimeout>[] = [];
+  readonly #scan = new ScanRun(this.scanning);
 
   constructor(
     peripherals: readonly VirtualPeripheral[] = [
@@ -120,7 +120,7 @@ export class SimulatedBluetoothLeCentral extends CentralFeeds implements Bluetoo
   setAdapterState(state: AdapterState): void {
     this.adapter.set(state);
     if (state === 'on') return;
-    this.#endScan();
+    this.#scan.drop();
     for (const feed of this.connections) feed.set('disconnected');
   }
 
@@ -131,28 +131,21 @@ export class SimulatedBluetoothLeCentral extends CentralFeeds implements Bluetoo
   async startScan({ timeoutMs }: { readonly timeoutMs: number }): Promise<void> {
     await Promise.resolve();
     this.#requireOn();
-    this.#endScan();
     this.results.set([]);
-    this.scanning.set(true);
+    const scan = this.#scan.start(timeoutMs);
     this.peripherals.forEach((peripheral, index) => {
-      this.#scanTimers.push(
-        setTimeout(
-          () => {
-            this.results.set([...this.results.value, { device: peripheral.device, rssi: -50 }]);
-          },
-          this.timings.advertiseMs * (index + 1),
-        ),
+      setTimeout(
+        () => {
+          if (!this.#scan.isCurrent(scan) || !this.scanning.value) return;
+          this.results.set([...this.results.value, { device: peripheral.device, rssi: -50 }]);
+        },
+        this.timings.advertiseMs * (index + 1),
       );
     });
-    this.#scanTimers.push(
-      setTimeout(() => {
-        this.#endScan();
-      }, timeoutMs),
-    );
   }
 
   stopScan(): Promise<void> {
-    this.#endScan();
+    this.#scan.drop();
     return Promise.resolve();
   }
 
@@ -166,10 +159,10 @@ export class SimulatedBluetoothLeCentral extends CentralFeeds implements Bluetoo
     this.#requireOn();
     const peripheral = this.#peripheral(device.remoteId);
     if (!peripheral) {
-      await wait(timeoutMs);
+      await radioDelay(timeoutMs);
       throw new Error(`Timed out after ${timeoutMs / 1000} s`);
     }
-    await wait(this.timings.connectMs);
+    await radioDelay(this.timings.connectMs);
     this.#requireOn();
     this.#known.add(device.remoteId);
     this.connection(device.remoteId).set('connected');
@@ -182,7 +175,7 @@ export class SimulatedBluetoothLeCentral extends CentralFeeds implements Bluetoo
 
   async discoverServices(device: BleDevice): Promise<readonly BleService[]> {
     this.#requireConnected(device.remoteId);
-    await wait(this.timings.discoverMs);
+    await radioDelay(this.timings.discoverMs);
     this.#requireConnected(device.remoteId);
     return this.#peripheral(device.remoteId)?.services ?? [];
   }
@@ -214,12 +207,6 @@ export class SimulatedBluetoothLeCentral extends CentralFeeds implements Bluetoo
 
   #requireConnected(remoteId: string): void {
     if (this.connection(remoteId).value !== 'connected') throw new Error('Device is not connected');
-  }
-
-  #endScan(): void {
-    for (const timer of this.#scanTimers) clearTimeout(timer);
-    this.#scanTimers = [];
-    this.scanning.set(false);
   }
 
   /** Reports an error on the scan-results feed, as a failing radio would. */

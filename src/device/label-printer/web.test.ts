@@ -1,40 +1,7 @@
 /// <reference types="web-bluetooth" />
 import { describe, expect, it, vi } from 'vitest';
 import type { AdapterState, ScanResult } from './port.ts';
-import { SAFE_WRITE_BYTES, WebBluetoothCentral, writeInPieces } from './web.ts';
-
-const refusedLength = () =>
-  new DOMException('GATT Error: invalid attribute length.', 'InvalidModificationError');
-
-describe('writeInPieces', () => {
-  it('writes the bytes in one go when the link takes them', async () => {
-    const write = vi.fn(() => Promise.resolve());
-    const bytes = new Uint8Array(200).map((_, i) => i);
-    await writeInPieces(write, bytes);
-    expect(write.mock.calls).toEqual([[bytes]]);
-  });
-
-  it('sends the same bytes in order in pieces the link takes when it refuses the length', async () => {
-    const sent: number[] = [];
-    const write = (value: Uint8Array) => {
-      if (value.length > SAFE_WRITE_BYTES) return Promise.reject(refusedLength());
-      sent.push(...value);
-      return Promise.resolve();
-    };
-    const bytes = new Uint8Array(205).map((_, i) => i);
-    await writeInPieces(write, bytes);
-    expect(sent).toEqual([...bytes]);
-  });
-
-  it.each([
-    { name: 'another failure', error: new DOMException('GATT operation failed.', 'NetworkError') },
-    { name: 'a refused short value', error: refusedLength(), length: SAFE_WRITE_BYTES },
-  ])('passes $name on without sending pieces', async ({ error, length = 100 }) => {
-    const write = vi.fn(() => Promise.reject(error));
-    await expect(writeInPieces(write, new Uint8Array(length))).rejects.toBe(error);
-    expect(write).toHaveBeenCalledTimes(1);
-  });
-});
+import { WebBluetoothCentral } from './web.ts';
 
 /** Just enough of a browser's Web Bluetooth for the central's own logic. */
 function fakeBluetooth(chooser: () => Promise<BluetoothDevice>, allowed: BluetoothDevice[] = []) {

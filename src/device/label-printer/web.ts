@@ -1,4 +1,7 @@
 /// <reference types="web-bluetooth" />
+import { hasUserActivation, isCancelledChooser } from '../bluetooth-radio/chooser.ts';
+import { ScanRun } from '../bluetooth-radio/scan-run.ts';
+import { writeInPieces } from '../bluetooth-radio/write-pieces.ts';
 import { CentralFeeds, SerialQueue } from './central-feeds.ts';
 import type {
   AdapterState,
@@ -11,41 +14,8 @@ import type {
   Unsubscribe,
 } from './port.ts';
 
-/** The ATT payload every link takes: the default MTU of 23 less the 3-byte header. */
-export const SAFE_WRITE_BYTES = 20;
-
-/**
- * Writes `bytes` with `write` in one go; when the link refuses a value of that length, the same
- * bytes go out in consecutive pieces it takes, in order.
- */
-export async function writeInPieces(
-  write: (value: Uint8Array<ArrayBuffer>) => Promise<void>,
-  bytes: Uint8Array<ArrayBuffer>,
-): Promise<void> {
-  try {
-    await write(bytes);
-  } catch (error) {
-    if (!isLengthRefusal(error) || bytes.length <= SAFE_WRITE_BYTES) throw error;
-    for (let at = 0; at < bytes.length; at += SAFE_WRITE_BYTES) {
-      await write(bytes.subarray(at, at + SAFE_WRITE_BYTES));
-    }
-  }
-}
-
-/** The browser refuses values over 512 bytes, and reports a link's "invalid attribute length", so. */
-function isLengthRefusal(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'InvalidModificationError';
-}
-
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
-}
-
-/** A chooser the worker closed without picking: no error, the list stays as it was. */
-function isCancelledChooser(error: unknown): boolean {
-  return (
-    error instanceof DOMException && error.name === 'NotFoundError' && /cancel/i.test(error.message)
-  );
 }
 
 /** Bluetooth refused for this app: by the worker, the browser's settings or a policy. */
@@ -74,8 +44,7 @@ export class WebBluetoothCentral extends CentralFeeds implements BluetoothLeCent
   readonly #options: WebBluetoothCentralOptions;
   readonly #devices = new Map<string, BluetoothDevice>();
   readonly #writes = new SerialQueue();
-  #scan = 0;
-  #scanTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #scan = new ScanRun(this.scanning);
 
   constructor(options: WebBluetoothCentralOptions) {
     super('unknown');
@@ -88,10 +57,7 @@ export class WebBluetoothCentral extends CentralFeeds implements BluetoothLeCent
   }
 
   #canOpenChooser(): boolean {
-    if (this.#options.canOpenChooser) return this.#options.canOpenChooser();
-    // Older browsers without the activation API let the chooser say for itself.
-    const activation = (globalThis.navigator as Partial<Navigator>).userActivation;
-    return activation?.isActive ?? true;
+    return (this.#options.canOpenChooser ?? hasUserActivation)();
   }
 
   async isSupported(): Promise<boolean> {
@@ -119,13 +85,8 @@ export class WebBluetoothCentral extends CentralFeeds implements BluetoothLeCent
   async startScan({ timeoutMs }: { readonly timeoutMs: number }): Promise<void> {
     const bluetooth = this.#bluetooth;
     if (!bluetooth) throw new Error('This browser has no Web Bluetooth');
-    const scan = ++this.#scan;
-    clearTimeout(this.#scanTimer);
     this.results.set([]);
-    this.scanning.set(true);
-    this.#scanTimer = setTimeout(() => {
-      this.#endScan(scan);
-    }, timeoutMs);
+    const scan = this.#scan.start(timeoutMs);
     // The chooser needs the tap that asked for it, so it is asked for before anything is awaited.
     const chooser = this.#canOpenChooser()
       ? bluetooth.requestDevice({
@@ -135,30 +96,30 @@ export class WebBluetoothCentral extends CentralFeeds implements BluetoothLeCent
       : undefined;
     // Without the list of allowed devices the chooser still finds them.
     const allowed = await this.knownDevices().catch(() => []);
-    if (scan !== this.#scan) return;
+    if (!this.#scan.isCurrent(scan)) return;
     for (const device of allowed) this.#addResult(device, false);
     if (!chooser) {
-      this.#endScan(scan);
+      this.#scan.end(scan);
       return;
     }
     void chooser
       .then(
         (picked) => {
-          if (scan === this.#scan) this.#addResult(this.#keep(picked), true);
+          if (this.#scan.isCurrent(scan)) this.#addResult(this.#keep(picked), true);
         },
         (error: unknown) => {
-          if (scan !== this.#scan || isCancelledChooser(error)) return;
+          if (!this.#scan.isCurrent(scan) || isCancelledChooser(error)) return;
           if (isRefusedPermission(error)) this.adapter.set('unauthorized');
           else this.reportScanError(asError(error));
         },
       )
       .finally(() => {
-        this.#endScan(scan);
+        this.#scan.end(scan);
       });
   }
 
   stopScan(): Promise<void> {
-    this.#endScan(this.#scan);
+    this.#scan.end();
     return Promise.resolve();
   }
 
@@ -251,11 +212,5 @@ export class WebBluetoothCentral extends CentralFeeds implements BluetoothLeCent
         ? results.map((r) => (r.device.remoteId === device.remoteId ? entry : r))
         : [...results, entry],
     );
-  }
-
-  #endScan(scan: number): void {
-    if (scan !== this.#scan) return;
-    clearTimeout(this.#scanTimer);
-    this.scanning.set(false);
   }
 }

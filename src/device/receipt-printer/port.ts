@@ -69,3 +69,10 @@ export interface ReceiptPrinterService {
 }
 
 export const ReceiptPrinterService = token<ReceiptPrinterService>('ReceiptPrinterService');
+
+/** The receipt jobs a printer has received, oldest first, for a preview; only the simulated one offers it. */
+export interface PrintedReceipts {
+  readonly jobs: Feed<readonly Uint8Array[]>;
+}
+
+export const PrintedReceipts = token<PrintedReceipts>('PrintedReceipts');

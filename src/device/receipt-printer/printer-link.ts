@@ -27,19 +27,3 @@ export interface PrinterLink {
   /** Whether the link can be used now. */
   isOn(): Promise<boolean>;
 }
-
-/** `bytes` in consecutive pieces of at most `size` bytes. */
-export function* piecesOf(bytes: Uint8Array, size: number): Generator<Uint8Array> {
-  for (let start = 0; start < bytes.length; start += size) {
-    yield bytes.subarray(start, Math.min(start + size, bytes.length));
-  }
-}
-
-/**
- * Whether the page holds a recent tap, which the browser's choosers need; older browsers, which
- * cannot tell, count as holding one.
- */
-export function hasUserActivation(): boolean {
-  const { userActivation } = navigator as { userActivation?: { readonly isActive: boolean } };
-  return userActivation?.isActive ?? true;
-}

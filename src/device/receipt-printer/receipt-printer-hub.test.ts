@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReceiptLine } from './port.ts';
 import type { PictureDecoder } from './escpos-encoder.ts';
 import { readEscPos } from './escpos-reader.ts';
-import { LastPrinter } from './last-printer.ts';
 import { CONNECTED, DISCONNECTED, type ReceiptPrinter } from './port.ts';
 import type { LinkPrinter, PrinterConnection, PrinterLink } from './printer-link.ts';
 import { ReceiptPrinterHub } from './receipt-printer-hub.ts';
 import { SIMULATED_RADIO_KEY } from '../bluetooth-radio/simulated-radio.ts';
+import { RECEIPT_PRINTER_PLACE, RememberedPrinter } from '../storage/remembered-printer.ts';
 import { VirtualPrinterLink, VIRTUAL_PRINTER } from './simulated.ts';
 
 const noPicture: PictureDecoder = () => Promise.reject(new Error('no pictures here'));
@@ -83,7 +83,11 @@ const line: ReceiptLine = {
 };
 
 function hub(link: PrinterLink, storage = memoryStorage()) {
-  return new ReceiptPrinterHub([link], noPicture, new LastPrinter(storage));
+  return new ReceiptPrinterHub(
+    [link],
+    noPicture,
+    new RememberedPrinter(storage, RECEIPT_PRINTER_PLACE),
+  );
 }
 
 afterEach(() => {
@@ -93,7 +97,7 @@ afterEach(() => {
 describe('ReceiptPrinterHub', () => {
   it('lists known printers with the one used last first, then the discovered ones', async () => {
     const storage = memoryStorage();
-    new LastPrinter(storage).set(b);
+    new RememberedPrinter(storage, RECEIPT_PRINTER_PLACE).set(b);
     const service = hub(new FakeLink([a, b], [{ name: 'C', address: 'cc' }, a]), storage);
     await service.startScan(4000);
     await vi.waitFor(() => {
@@ -129,7 +133,7 @@ describe('ReceiptPrinterHub', () => {
     await service.connect(a);
     expect(service.state.value).toBe(CONNECTED);
     expect(await service.isConnected()).toBe(true);
-    expect(new LastPrinter(storage).get()).toEqual(a);
+    expect(new RememberedPrinter(storage, RECEIPT_PRINTER_PLACE).get()).toEqual(a);
 
     expect(await service.printReceipt({}, [line])).toBe(true);
     const printed = readEscPos(link.sent[0] ?? new Uint8Array());

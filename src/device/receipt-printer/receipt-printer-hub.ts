@@ -1,10 +1,11 @@
 import { Feed } from '../../core/feed.ts';
-import type { ReceiptLine } from './port.ts';
+import { ScanRun } from '../bluetooth-radio/scan-run.ts';
+import type { RememberedPrinter } from '../storage/remembered-printer.ts';
 import type { PictureDecoder } from './escpos-encoder.ts';
-import type { LastPrinter } from './last-printer.ts';
 import {
   CONNECTED,
   DISCONNECTED,
+  type ReceiptLine,
   type ReceiptPrinter,
   type ReceiptPrinterService,
 } from './port.ts';
@@ -20,8 +21,7 @@ export class ReceiptPrinterHub implements ReceiptPrinterService {
   readonly scanResults = new Feed<readonly ReceiptPrinter[]>([]);
   readonly state = new Feed(DISCONNECTED);
   #found: LinkPrinter[] = [];
-  #scan = 0;
-  #scanTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #scan = new ScanRun(this.isScanning);
   #connection: PrinterConnection | undefined;
   /** Counts connection attempts, so that a late outcome of an abandoned one is dropped. */
   #attempt = 0;
@@ -29,40 +29,35 @@ export class ReceiptPrinterHub implements ReceiptPrinterService {
   constructor(
     private readonly links: readonly PrinterLink[],
     private readonly decodePicture: PictureDecoder,
-    private readonly lastPrinter: LastPrinter,
+    private readonly lastPrinter: RememberedPrinter,
   ) {}
 
   async startScan(limitMs: number): Promise<void> {
-    const scan = ++this.#scan;
-    clearTimeout(this.#scanTimer);
-    this.isScanning.set(true);
+    const scan = this.#scan.start(limitMs);
     this.#found = [];
     this.scanResults.set([]);
-    this.#scanTimer = setTimeout(() => {
-      if (scan === this.#scan) this.isScanning.set(false);
-    }, limitMs);
     const known = (
       await Promise.all(this.links.map((link) => link.known().catch(() => [])))
     ).flat();
-    if (scan !== this.#scan) return;
-    this.#add(this.lastPrinter.first(known));
+    if (!this.#scan.isCurrent(scan)) return;
+    this.#add(this.lastPrinter.first(known, (entry) => entry.printer.address));
     const discovering = this.links.find((link) => link.canDiscover);
     if (discovering === undefined) return;
     // Not awaited: the caller goes on while the chooser or the radio looks.
     void discovering
       .discover((printer) => {
-        if (scan === this.#scan) this.#add([printer]);
+        if (this.#scan.isCurrent(scan)) this.#add([printer]);
       })
       .catch((error: unknown) => {
         console.warn('receipt printer scan:', error);
       })
       .finally(() => {
-        if (scan === this.#scan) this.#endScan();
+        this.#scan.end(scan);
       });
   }
 
   stopScan(): Promise<void> {
-    this.#endScan();
+    this.#scan.end();
     return Promise.resolve();
   }
 
@@ -94,7 +89,11 @@ export class ReceiptPrinterHub implements ReceiptPrinterService {
         return;
       }
       this.#connection = connection;
-      this.lastPrinter.set(target.printer);
+      const { name, address } = target.printer;
+      // A printer without an address cannot be found again.
+      if (address !== undefined) {
+        this.lastPrinter.set(name === undefined ? { address } : { address, name });
+      }
       this.state.set(CONNECTED);
     } catch (error) {
       console.warn('receipt printer connect:', error);
@@ -122,8 +121,7 @@ export class ReceiptPrinterHub implements ReceiptPrinterService {
   }
 
   release(): void {
-    this.#scan++;
-    this.#endScan();
+    this.#scan.drop();
     void this.disconnect();
   }
 
@@ -134,11 +132,6 @@ export class ReceiptPrinterHub implements ReceiptPrinterService {
     if (fresh.length === 0) return;
     this.#found = [...this.#found, ...fresh];
     this.scanResults.set(this.#found.map((entry) => entry.printer));
-  }
-
-  #endScan(): void {
-    clearTimeout(this.#scanTimer);
-    this.isScanning.set(false);
   }
 
   async #close(): Promise<void> {

@@ -1,10 +1,13 @@
 import { Feed } from '../../core/feed.ts';
-import { decodeBrowserPicture } from './browser-picture.ts';
-import type { PictureDecoder } from './escpos-encoder.ts';
-import { SIMULATED_RADIO_KEY, simulatedRadio } from '../bluetooth-radio/simulated-radio.ts';
+import {
+  SIMULATED_RADIO_KEY,
+  radioDelay,
+  simulatedRadio,
+} from '../bluetooth-radio/simulated-radio.ts';
 import { deviceStorage } from '../storage/device-storage.ts';
-import { LastPrinter } from './last-printer.ts';
-import type { ReceiptPrinter } from './port.ts';
+import { RECEIPT_PRINTER_PLACE, RememberedPrinter } from '../storage/remembered-printer.ts';
+import { decodeBrowserPicture } from './browser-picture.ts';
+import type { PrintedReceipts, ReceiptPrinter } from './port.ts';
 import type { LinkPrinter, PrinterConnection, PrinterLink } from './printer-link.ts';
 import { ReceiptPrinterHub } from './receipt-printer-hub.ts';
 
@@ -16,13 +19,11 @@ export const VIRTUAL_PRINTER: ReceiptPrinter = {
 /** How long the virtual radio takes to find the printer and to connect. */
 const RADIO_DELAY_MS = 300;
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * A receipt printer of our own over a simulated radio: it appears in the scan, connects, and keeps
  * every job it receives, byte for byte, for the preview to draw.
  */
-export class VirtualPrinterLink implements PrinterLink {
+export class VirtualPrinterLink implements PrinterLink, PrintedReceipts {
   readonly canDiscover = true;
   /** Every job received, oldest first. */
   readonly jobs = new Feed<readonly Uint8Array[]>([]);
@@ -40,12 +41,12 @@ export class VirtualPrinterLink implements PrinterLink {
 
   async discover(found: (printer: LinkPrinter) => void): Promise<void> {
     if (!(await this.isOn())) return;
-    await wait(RADIO_DELAY_MS);
+    await radioDelay(RADIO_DELAY_MS);
     found({ printer: VIRTUAL_PRINTER, open: () => this.#open() });
   }
 
   async #open(): Promise<PrinterConnection> {
-    await wait(RADIO_DELAY_MS);
+    await radioDelay(RADIO_DELAY_MS);
     if (!(await this.isOn())) throw new Error('Bluetooth is off');
     return {
       cutter: true,
@@ -58,23 +59,17 @@ export class VirtualPrinterLink implements PrinterLink {
   }
 }
 
-/** The receipt-printer service of simulated mode, with its virtual printer's received jobs. */
-export class SimulatedReceiptPrinterService extends ReceiptPrinterHub {
-  constructor(
-    readonly printer: VirtualPrinterLink,
-    decodePicture: PictureDecoder,
-    lastPrinter: LastPrinter,
-  ) {
-    super([printer], decodePicture, lastPrinter);
-  }
-}
-
-/** The simulated service as the app runs it: the device's storage, the browser's picture decoder. */
-export function simulatedReceiptPrinterService(): SimulatedReceiptPrinterService {
+/** The receipt-printer service of simulated mode and its virtual printer, on the device's storage. */
+export function simulatedReceiptPrinter(): {
+  readonly service: ReceiptPrinterHub;
+  readonly printer: VirtualPrinterLink;
+} {
   const storage = deviceStorage();
-  return new SimulatedReceiptPrinterService(
-    new VirtualPrinterLink(storage),
+  const printer = new VirtualPrinterLink(storage);
+  const service = new ReceiptPrinterHub(
+    [printer],
     decodeBrowserPicture,
-    new LastPrinter(storage),
+    new RememberedPrinter(storage, RECEIPT_PRINTER_PLACE),
   );
+  return { service, printer };
 }

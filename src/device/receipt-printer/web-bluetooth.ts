@@ -1,10 +1,6 @@
-import {
-  hasUserActivation,
-  piecesOf,
-  type LinkPrinter,
-  type PrinterConnection,
-  type PrinterLink,
-} from './printer-link.ts';
+import { hasUserActivation, isCancelledChooser } from '../bluetooth-radio/chooser.ts';
+import { BLE_PIECE_BYTES, piecesOf } from '../bluetooth-radio/write-pieces.ts';
+import type { LinkPrinter, PrinterConnection, PrinterLink } from './printer-link.ts';
 
 /**
  * Serial-data services that Bluetooth LE receipt printers commonly expose; the first writable
@@ -16,12 +12,6 @@ export const RECEIPT_PRINTER_SERVICES: readonly string[] = [
   '49535343-fe7d-4ae5-8fa9-9fafd205e455',
   '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
 ];
-
-/**
- * Bytes per write: what a link at the default ATT MTU (23) carries. A page cannot learn the MTU
- * the phone negotiated, and a longer write without response may be cut short on the way.
- */
-export const BLE_PIECE_BYTES = 20;
 
 async function writableCharacteristic(
   server: BluetoothRemoteGATTServer,
@@ -76,10 +66,11 @@ function bleConnection(
   return {
     cutter: true,
     async send(job) {
+      // A longer write without response may be cut short on the way.
       for (const piece of piecesOf(job, BLE_PIECE_BYTES)) {
         // One write after the other: the printer takes the pieces in the order sent.
-        if (withoutResponse) await characteristic.writeValueWithoutResponse(piece.slice());
-        else await characteristic.writeValueWithResponse(piece.slice());
+        if (withoutResponse) await characteristic.writeValueWithoutResponse(piece);
+        else await characteristic.writeValueWithResponse(piece);
       }
     },
     close() {
@@ -122,8 +113,7 @@ export class WebBluetoothPrinterLink implements PrinterLink {
       });
       found(linkPrinter(device));
     } catch (error) {
-      // A closed chooser is no failure: the list stays as it is.
-      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      if (isCancelledChooser(error)) return;
       throw error;
     }
   }

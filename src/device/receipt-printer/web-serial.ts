@@ -1,10 +1,6 @@
-import {
-  hasUserActivation,
-  piecesOf,
-  type LinkPrinter,
-  type PrinterConnection,
-  type PrinterLink,
-} from './printer-link.ts';
+import { hasUserActivation, isCancelledChooser } from '../bluetooth-radio/chooser.ts';
+import { piecesOf } from '../bluetooth-radio/write-pieces.ts';
+import type { LinkPrinter, PrinterConnection, PrinterLink } from './printer-link.ts';
 
 // The part of the Web Serial API used here (the DOM typings do not include it yet).
 export interface SerialPortInfo {
@@ -57,7 +53,7 @@ function serialConnection(port: SerialPortLike, release: () => void): PrinterCon
     async send(job) {
       for (const piece of piecesOf(job, SERIAL_PIECE_BYTES)) {
         await writer.ready;
-        await writer.write(piece.slice());
+        await writer.write(piece);
       }
     },
     async close() {
@@ -101,7 +97,7 @@ export class WebSerialPrinterLink implements PrinterLink {
       const ports = await this.serial.getPorts();
       found(this.#linkPrinter(port, Math.max(ports.indexOf(port), 0)));
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      if (isCancelledChooser(error)) return;
       throw error;
     }
   }

@@ -1,6 +1,6 @@
-import { decodeBrowserPicture } from './browser-picture.ts';
 import { deviceStorage } from '../storage/device-storage.ts';
-import { LastPrinter } from './last-printer.ts';
+import { RECEIPT_PRINTER_PLACE, RememberedPrinter } from '../storage/remembered-printer.ts';
+import { decodeBrowserPicture } from './browser-picture.ts';
 import type { ReceiptPrinterService } from './port.ts';
 import { ReceiptPrinterHub } from './receipt-printer-hub.ts';
 import { WebBluetoothPrinterLink } from './web-bluetooth.ts';
@@ -11,6 +11,6 @@ export function webReceiptPrinterService(): ReceiptPrinterService {
   return new ReceiptPrinterHub(
     [new WebBluetoothPrinterLink(), new WebSerialPrinterLink()],
     decodeBrowserPicture,
-    new LastPrinter(deviceStorage()),
+    new RememberedPrinter(deviceStorage(), RECEIPT_PRINTER_PLACE),
   );
 }

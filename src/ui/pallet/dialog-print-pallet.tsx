@@ -1,22 +1,22 @@
 import './dialog-print-pallet.css';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { PalletMaster, PalletType } from '../../data/model/pallet.ts';
-import { BluetoothLeCentral, PrintedLabels } from '../../device/label-printer/port.ts';
-import { PrinterMemory } from '../../device/label-printer/printer-memory.ts';
-import { deviceStorage } from '../../device/storage/device-storage.ts';
-import { useNavigator, type Navigator } from '../app/navigator/navigator-contract.ts';
+import { palletLabel } from '../../data/print/pallet-label.ts';
+import {
+  BluetoothLeCentral,
+  LabelPrinterService,
+  PrintedLabels,
+  type BluetoothProblem,
+} from '../../device/label-printer/port.ts';
+import { useNavigator } from '../app/navigator/navigator-contract.ts';
 import { useServiceRegistry } from '../app/service-scope.tsx';
 import { AppButton } from '../kit/app-button.tsx';
 import { PermissionAlertDialog, bluetoothSettingsSteps } from '../kit/permission-alert-dialog.tsx';
 import { PrinterSheet } from '../kit/printer-sheet.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { useFeed } from '../kit/use-feed.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { LabelPreview } from './label-preview.tsx';
-import {
-  PrintPalletSession,
-  type BluetoothProblem,
-  type PrintSheetFeedback,
-} from './print-pallet-session.ts';
 import { ScanResultTile } from './scan-result-tile.tsx';
 
 const alerts: Record<BluetoothProblem, { message: string; title?: string }> = {
@@ -28,21 +28,6 @@ const alerts: Record<BluetoothProblem, { message: string; title?: string }> = {
   off: { message: 'Please turn on bluetooth to use this feature', title: 'Bluetooth is off' },
 };
 
-function feedbackOn(navigator: Navigator): PrintSheetFeedback {
-  return {
-    showSnackbar: (message, isPositive) => {
-      ShowSnackbar.showSnackbar(message, { isPositive: isPositive === true });
-    },
-    showAlert: (problem) => {
-      const { message, title } = alerts[problem];
-      return PermissionAlertDialog.showAlertDialog(navigator, message, {
-        ...(title === undefined ? {} : { title }),
-        settingsSteps: bluetoothSettingsSteps,
-      });
-    },
-  };
-}
-
 export interface DialogPrintPalletProps {
   readonly master: PalletMaster;
   readonly palletType: PalletType;
@@ -53,59 +38,67 @@ export function DialogPrintPallet({ master, palletType }: DialogPrintPalletProps
   const navigator = useNavigator();
   const registry = useServiceRegistry();
   const [central] = useState(() => registry.get(BluetoothLeCentral));
+  const [printer] = useState(() => registry.get(LabelPrinterService));
   const [preview] = useState(() =>
     registry.isRegistered(PrintedLabels) ? registry.get(PrintedLabels) : undefined,
   );
-  const [session] = useState(
-    () =>
-      new PrintPalletSession({
-        central,
-        master,
-        palletType,
-        memory: new PrinterMemory(deviceStorage()),
-        feedback: feedbackOn(navigator),
-      }),
-  );
+  const label = useMemo(() => palletLabel(master, palletType), [master, palletType]);
   useEffect(() => {
-    session.open();
+    const stopNotices = printer.listenNotices(({ message, isPositive }) => {
+      ShowSnackbar.showSnackbar(message, { isPositive });
+    });
     // Bluetooth is looked at after the sheet's first frame.
     const frame = requestAnimationFrame(() => {
-      void session.initBluetooth();
+      void printer.open();
     });
     return () => {
       cancelAnimationFrame(frame);
-      session.dispose();
+      stopNotices();
+      printer.release();
     };
-  }, [session]);
-  const view = useSyncExternalStore(session.subscribe, () => session.view);
+  }, [printer]);
+  const state = useFeed(printer.state);
+  const { problem } = state;
+  useEffect(() => {
+    if (problem === undefined) return undefined;
+    const { message, title } = alerts[problem];
+    const alert = PermissionAlertDialog.showAlertDialog(navigator, message, {
+      ...(title === undefined ? {} : { title }),
+      settingsSteps: bluetoothSettingsSteps,
+    });
+    // Bluetooth has come on meanwhile, or become unusable in another way.
+    return () => {
+      alert.close();
+    };
+  }, [problem, navigator]);
 
   return (
     <PrinterSheet
       title="Print Pallet QR"
-      scanning={view.isScanning}
-      onScan={() => void session.onScanPressed()}
-      onStopScan={() => void session.onStopPressed()}
+      scanning={state.isScanning}
+      onScan={() => void printer.startScan()}
+      onStopScan={() => void printer.stopScan()}
       scanLook="filled"
-      printers={view.scanResults.map((result) => (
+      printers={state.scanResults.map((result) => (
         <ScanResultTile
           key={result.device.remoteId}
           result={result}
           central={central}
-          onConnect={() => void session.onConnectPressed(result.device)}
-          onDisconnect={() => void session.onDisconnectPressed()}
+          onConnect={() => void printer.connect(result.device)}
+          onDisconnect={() => void printer.disconnect()}
         />
       ))}
     >
       <hr className="print-sheet__divider" />
-      {preview && <LabelPreview printer={preview} />}
-      {view.readyToPrint && (
+      {preview && <LabelPreview printer={preview} label={label.bytes} />}
+      {state.readyToPrint && (
         <>
           <div style={{ height: 70 }} />
           <div className="print-sheet__print">
             <AppButton
               text="Print"
               color={AppColors.accent}
-              onPressed={() => void session.printData()}
+              onPressed={() => void printer.print(label.bytes)}
             />
           </div>
         </>

@@ -1,6 +1,13 @@
-import { useEffect, useState } from 'react';
-import type { PrintedLabels, Printout } from '../../device/label-printer/port.ts';
-import { TSPL_FONT_DOTS, type TsplItem, type TsplLabel } from '../../device/label-printer/tspl.ts';
+import { useMemo } from 'react';
+import { valueEquals } from '../../core/equality.ts';
+import type { PrintedLabels } from '../../device/label-printer/port.ts';
+import {
+  TSPL_FONT_DOTS,
+  readTsplLabels,
+  type TsplItem,
+  type TsplLabel,
+} from '../../device/label-printer/tspl.ts';
+import { useFeed } from '../kit/use-feed.ts';
 import { textTheme } from '../theme/text-theme.ts';
 import { qrPath } from './qr-code-view.tsx';
 
@@ -62,14 +69,22 @@ export function TsplLabelDrawing({
 const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join('');
 
 /**
- * The last label the simulated printer printed, under the printer list, with every command it
- * received (demos, and a technician checking what a label sends).
+ * The label the next "Print" sends, as the simulated printer put it out, under the printer list,
+ * with every command the printer received (demos, and a technician checking what a label sends).
+ * Nothing shows before this label was first printed: another pallet's label would mislead.
  */
-export function LabelPreview({ printer }: { readonly printer: PrintedLabels }) {
-  const [printout, setPrintout] = useState<Printout>();
-  useEffect(() => printer.listen(setPrintout), [printer]);
-  const last = printout?.labels.at(-1);
-  if (!printout || !last) return null;
+export function LabelPreview({
+  printer,
+  label,
+}: {
+  readonly printer: PrintedLabels;
+  /** The bytes "Print" sends. */
+  readonly label: Uint8Array;
+}) {
+  const printout = useFeed(printer);
+  const expected = useMemo(() => readTsplLabels(label), [label]);
+  const last = printout.labels.findLast((printed) => expected.some((e) => valueEquals(e, printed)));
+  if (!last) return null;
   return (
     <figure className="label-preview" aria-label="Printed label">
       <figcaption style={{ ...textTheme.bodyMedium, fontWeight: 600 }}>

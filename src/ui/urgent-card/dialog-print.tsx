@@ -1,18 +1,18 @@
 import './dialog-print.css';
 import { useEffect, useRef, useState } from 'react';
-import type { Feed } from '../../core/feed.ts';
+import { errorText } from '../../core/error-text.ts';
 import { cardIdOf, UrgentCardCubit } from '../../data/cubit/urgent-card.ts';
 import type { UrgentCard } from '../../data/model/urgent-card.ts';
 import { receiptJob } from '../../data/print/receipt-job.ts';
 import {
   CONNECTED,
   DISCONNECTED,
+  PrintedReceipts,
   RECEIPT_SCAN_LIMIT_MS,
   ReceiptPrinterService,
   type ReceiptPrinter,
 } from '../../device/receipt-printer/port.ts';
-import { SimulatedReceiptPrinterService } from '../../device/receipt-printer/simulated.ts';
-import { useService } from '../app/service-scope.tsx';
+import { useService, useServiceRegistry } from '../app/service-scope.tsx';
 import { useScreenCubit } from '../app/state-hooks.ts';
 import { AppButton } from '../kit/app-button.tsx';
 import { CheckMarkIcon, TurningArrowsIcon } from '../kit/printer-sheet-icons.tsx';
@@ -31,15 +31,16 @@ async function readLogo(): Promise<Uint8Array> {
   return new Uint8Array(await reply.arrayBuffer());
 }
 
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
 /**
  * "Print Card": finds receipt printers, connects to the one tapped and prints the card as the
  * "MINIMUM STOCK INFORMATION CARD" receipt, then tells the backend it was printed.
  */
 export function DialogPrint({ card }: { readonly card: UrgentCard }) {
   const service = useService(ReceiptPrinterService);
+  const registry = useServiceRegistry();
+  const [printed] = useState(() =>
+    registry.isRegistered(PrintedReceipts) ? registry.get(PrintedReceipts) : undefined,
+  );
   const cubit = useScreenCubit(UrgentCardCubit);
   const scanning = useFeed(service.isScanning);
   const printers = useFeed(service.scanResults);
@@ -147,9 +148,7 @@ export function DialogPrint({ card }: { readonly card: UrgentCard }) {
       })}
     >
       <hr className="receipt-sheet__divider" />
-      {service instanceof SimulatedReceiptPrinterService && (
-        <VirtualPrinterOutput jobs={service.printer.jobs} />
-      )}
+      {printed && <VirtualPrinterOutput printer={printed} />}
       {connected && (
         <div className="receipt-sheet__print">
           <AppButton
@@ -165,8 +164,8 @@ export function DialogPrint({ card }: { readonly card: UrgentCard }) {
 }
 
 /** Simulated mode: the paper out of the virtual printer, drawn from the bytes it received. */
-function VirtualPrinterOutput({ jobs }: { readonly jobs: Feed<readonly Uint8Array[]> }) {
-  const received = useFeed(jobs);
+function VirtualPrinterOutput({ printer }: { readonly printer: PrintedReceipts }) {
+  const received = useFeed(printer.jobs);
   const last = received.at(-1);
   if (last === undefined) return null;
   return (

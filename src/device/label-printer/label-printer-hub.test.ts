@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { palletLabel } from '../../data/print/pallet-label.ts';
-import { PRINTER_SERVICE_UUID, type BleDevice } from '../../device/label-printer/port.ts';
-import { PrinterMemory } from '../../device/label-printer/printer-memory.ts';
+import { LABEL_PRINTER_PLACE, RememberedPrinter } from '../storage/remembered-printer.ts';
+import { LabelPrinterHub } from './label-printer-hub.ts';
+import { PRINTER_SERVICE_UUID, type BleDevice, type BluetoothProblem } from './port.ts';
 import {
   SimulatedBluetoothLeCentral,
   VirtualTsplPrinter,
   type VirtualPeripheral,
-} from '../../device/label-printer/simulated.ts';
-import { PrintPalletSession, type BluetoothProblem } from './print-pallet-session.ts';
+} from './simulated.ts';
 
 const timings = { advertiseMs: 100, connectMs: 50, discoverMs: 20 };
 
@@ -20,6 +19,8 @@ function memoryStorage() {
     },
   };
 }
+
+const label = new TextEncoder().encode('SIZE 40 mm, 30 mm\nCLS\nPRINT 1\nEND\n');
 
 /** A printer module whose serial service lacks the receive characteristic. */
 const brokenPrinter: VirtualPeripheral = {
@@ -36,48 +37,42 @@ function setUp({
   const central = new SimulatedBluetoothLeCentral(peripherals ?? [printer], timings);
   const strips: string[] = [];
   const alerts: { problem: BluetoothProblem; open: boolean }[] = [];
+  /** A hub as a sheet opens it: strips kept, each problem's alert open while it lasts. */
   const start = () => {
-    const session = new PrintPalletSession({
+    const session = new LabelPrinterHub(
       central,
-      master: { palletId: 'PL00000009' },
-      palletType: 'big',
-      memory: new PrinterMemory(storage),
-      feedback: {
-        showSnackbar: (message, isPositive = false) => {
-          strips.push(isPositive ? `+ ${message}` : `- ${message}`);
-        },
-        showAlert: (problem) => {
-          const alert = { problem, open: true };
-          alerts.push(alert);
-          return {
-            close: () => {
-              alert.open = false;
-            },
-          };
-        },
-      },
+      new RememberedPrinter(storage, LABEL_PRINTER_PLACE),
+    );
+    session.listenNotices(({ message, isPositive }) => {
+      strips.push(isPositive ? `+ ${message}` : `- ${message}`);
     });
-    session.open();
+    let alert: { problem: BluetoothProblem; open: boolean } | undefined;
+    session.state.listen(({ problem }) => {
+      if (problem === alert?.problem) return;
+      if (alert) alert.open = false;
+      alert = problem && { problem, open: true };
+      if (alert) alerts.push(alert);
+    });
     return session;
   };
   return { central, printer, strips, alerts, start, storage };
 }
 
-type Fixture = ReturnType<typeof setUp> & { session: PrintPalletSession };
+type Fixture = ReturnType<typeof setUp> & { session: LabelPrinterHub };
 
-const names = (session: PrintPalletSession) =>
-  session.view.scanResults.map((r) => r.device.platformName);
+const names = (session: LabelPrinterHub) =>
+  session.state.value.scanResults.map((r) => r.device.platformName);
 
-async function openAndConnect(start: () => PrintPalletSession, device: BleDevice) {
+async function openAndConnect(start: () => LabelPrinterHub, device: BleDevice) {
   const session = start();
-  await session.initBluetooth();
+  await session.open();
   await vi.advanceTimersByTimeAsync(100);
-  void session.onConnectPressed(device);
+  void session.connect(device);
   await vi.advanceTimersByTimeAsync(100);
   return session;
 }
 
-describe('PrintPalletSession', () => {
+describe('LabelPrinterHub', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
@@ -88,25 +83,28 @@ describe('PrintPalletSession', () => {
   it('scans at opening, connects to the tapped printer, discovers it and prints the label', async () => {
     const { printer, strips, start, storage } = setUp();
     const session = start();
-    await session.initBluetooth();
-    expect(session.view.isScanning).toBe(true);
+    await session.open();
+    expect(session.state.value.isScanning).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
     expect(names(session)).toEqual(['TSPL-40 Sim']);
 
-    void session.onConnectPressed(printer.device);
+    void session.connect(printer.device);
     await vi.advanceTimersByTimeAsync(50);
-    expect(session.view.connectedDevice).toEqual(printer.device);
-    expect(session.view.readyToPrint).toBe(false);
+    expect(session.state.value.connectedDevice).toEqual(printer.device);
+    expect(session.state.value.readyToPrint).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
-    expect(session.view.readyToPrint).toBe(true);
+    expect(session.state.value.readyToPrint).toBe(true);
 
-    await session.printData();
-    expect(printer.received).toEqual(palletLabel({ palletId: 'PL00000009' }, 'big').bytes);
+    await session.print(label);
+    expect(printer.received).toEqual(label);
     expect(strips).toEqual(['+ Discover Services: Success', '+ Print Success']);
-    expect(new PrinterMemory(storage).get()).toEqual(printer.device);
+    expect(new RememberedPrinter(storage, LABEL_PRINTER_PLACE).get()).toEqual({
+      address: printer.device.remoteId,
+      name: printer.device.platformName,
+    });
 
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(session.view.isScanning).toBe(false);
+    expect(session.state.value.isScanning).toBe(false);
   });
 
   it.each([
@@ -118,46 +116,46 @@ describe('PrintPalletSession', () => {
     central.supported = c.supported;
     central.setAdapterState(c.state);
     const session = start();
-    await session.initBluetooth();
+    await session.open();
     expect(alerts).toEqual([{ problem: c.alert, open: true }]);
-    expect(session.view.isScanning).toBe(false);
+    expect(session.state.value.isScanning).toBe(false);
   });
 
   it('turning Bluetooth on after the "off" alert closes it and scans without a tap', async () => {
     const { central, alerts, start } = setUp();
     central.setAdapterState('off');
     const session = start();
-    await session.initBluetooth();
+    await session.open();
     central.setAdapterState('on');
     await vi.advanceTimersByTimeAsync(0);
     expect(alerts).toEqual([{ problem: 'off', open: false }]);
-    expect(session.view.isScanning).toBe(true);
+    expect(session.state.value.isScanning).toBe(true);
   });
 
   it('refresh while connected first disconnects, then scans', async () => {
     const { printer, strips, start } = setUp();
     const session = await openAndConnect(start, printer.device);
-    expect(session.view.readyToPrint).toBe(true);
-    await session.onScanPressed();
+    expect(session.state.value.readyToPrint).toBe(true);
+    await session.startScan();
     expect(strips.at(-1)).toBe('+ Disconnect: Success');
-    expect(session.view.connectedDevice).toBeUndefined();
-    expect(session.view.isScanning).toBe(true);
+    expect(session.state.value.connectedDevice).toBeUndefined();
+    expect(session.state.value.isScanning).toBe(true);
   });
 
   it('a printer without the receive characteristic gives "Print Error" and stays connected', async () => {
     const { strips, start } = setUp({ peripherals: [brokenPrinter] });
     const session = await openAndConnect(start, brokenPrinter.device);
-    await session.printData();
+    await session.print(label);
     expect(strips.at(-1)).toMatch(/^- Print Error: Characteristic .* not found$/);
-    expect(session.view.connectedDevice).toEqual(brokenPrinter.device);
+    expect(session.state.value.connectedDevice).toEqual(brokenPrinter.device);
   });
 
   it('a printer dropping the connection leaves "ready"', async () => {
     const { central, printer, start } = setUp();
     const session = await openAndConnect(start, printer.device);
     void central.disconnect(printer.device);
-    expect(session.view.connectedDevice).toBeUndefined();
-    expect(session.view.readyToPrint).toBe(false);
+    expect(session.state.value.connectedDevice).toBeUndefined();
+    expect(session.state.value.readyToPrint).toBe(false);
   });
 
   it('tapping another device lets the connected one go first', async () => {
@@ -165,20 +163,20 @@ describe('PrintPalletSession', () => {
     const printer = new VirtualTsplPrinter();
     const { central, start } = setUp({ peripherals: [printer, other] });
     const session = await openAndConnect(start, printer.device);
-    void session.onConnectPressed(other.device);
+    void session.connect(other.device);
     await vi.advanceTimersByTimeAsync(100);
     const states: string[] = [];
     central.listenConnectionState(printer.device, (state) => states.push(state));
     expect(states).toEqual(['disconnected']);
-    expect(session.view.connectedDevice).toEqual(other.device);
+    expect(session.state.value.connectedDevice).toEqual(other.device);
   });
 
   it('closing disconnects, and nothing heard afterwards reaches the worker', async () => {
     const { central, printer, strips, start } = setUp();
     const session = await openAndConnect(start, printer.device);
     const redraws = vi.fn();
-    session.subscribe(redraws);
-    session.dispose();
+    session.state.subscribe(redraws);
+    session.release();
     await vi.advanceTimersByTimeAsync(0);
     const states: string[] = [];
     central.listenConnectionState(printer.device, (state) => states.push(state));
@@ -202,32 +200,32 @@ describe('PrintPalletSession', () => {
       name: 'a scan that cannot start',
       act: async ({ central, session }: Fixture) => {
         central.setAdapterState('turningOff');
-        await session.onScanPressed();
+        await session.startScan();
       },
       strip: '- Start Scan Error: Bluetooth adapter is not on',
     },
     {
       name: 'a device that never answers',
       act: async ({ session }: Fixture) => {
-        void session.onConnectPressed({ remoteId: 'GONE', platformName: 'Gone' });
+        void session.connect({ remoteId: 'GONE', platformName: 'Gone' });
         await vi.advanceTimersByTimeAsync(35_000);
       },
       strip: '- Connect Error: Timed out after 35 s',
     },
     {
       name: 'services asked for with no device',
-      act: ({ session }: Fixture) => session.onDiscoverServicesRequested(),
+      act: ({ session }: Fixture) => session.discoverServices(),
       strip: '- No device connected',
     },
     {
       name: 'a print with no device',
-      act: ({ session }: Fixture) => session.printData(),
+      act: ({ session }: Fixture) => session.print(label),
       strip: '- Print Error: No device connected',
     },
   ])('shows $name as a red strip', async ({ act, strip }) => {
     const fixture = setUp();
     const session = fixture.start();
-    await session.initBluetooth();
+    await session.open();
     await act({ ...fixture, session });
     expect(fixture.strips.at(-1)).toBe(strip);
   });
@@ -235,28 +233,28 @@ describe('PrintPalletSession', () => {
   it('offers the printer used last first and connects to it without a scan', async () => {
     const { printer, start } = setUp();
     const first = await openAndConnect(start, printer.device);
-    await first.printData();
-    first.dispose();
+    await first.print(label);
+    first.release();
     // Its scan is not stopped by closing; it ends at the limit.
     await vi.advanceTimersByTimeAsync(15_000);
 
     const again = start();
-    await again.initBluetooth();
-    expect(again.view.isScanning).toBe(false);
+    await again.open();
+    expect(again.state.value.isScanning).toBe(false);
     expect(names(again)[0]).toBe('TSPL-40 Sim');
     await vi.advanceTimersByTimeAsync(100);
-    expect(again.view.readyToPrint).toBe(true);
+    expect(again.state.value.readyToPrint).toBe(true);
   });
 
   it('puts the printer used last at the top of a scan', async () => {
     const storage = memoryStorage();
     const printer = new VirtualTsplPrinter();
     const other = new VirtualTsplPrinter({ remoteId: 'P2', platformName: 'Second' });
-    new PrinterMemory(storage).set(other.device);
+    new RememberedPrinter(storage, LABEL_PRINTER_PLACE).set({ address: 'P2', name: 'Second' });
     // A new central (a reload) knows no device yet: the remembered one is found by the scan.
     const { start } = setUp({ peripherals: [printer, other], storage });
     const session = start();
-    await session.initBluetooth();
+    await session.open();
     await vi.advanceTimersByTimeAsync(200);
     expect(names(session)).toEqual(['Second', 'TSPL-40 Sim']);
   });

@@ -1,5 +1,12 @@
-import { palletLabel } from '../../data/print/pallet-label.ts';
-import type { PalletMaster, PalletType } from '../../data/model/pallet.ts';
+import { errorText } from '../../core/error-text.ts';
+import { Feed } from '../../core/feed.ts';
+import { Events } from '../../core/events.ts';
+import { deviceStorage } from '../storage/device-storage.ts';
+import {
+  LABEL_PRINTER_PLACE,
+  RememberedPrinter,
+  lastUsedFirst,
+} from '../storage/remembered-printer.ts';
 import {
   CONNECT_TIMEOUT_MS,
   PRINTER_CHARACTERISTIC_UUID,
@@ -10,34 +17,13 @@ import {
   type BleDevice,
   type BleService,
   type BluetoothLeCentral,
+  type BluetoothProblem,
+  type LabelPrinterService,
+  type LabelPrinterState,
+  type PrintNotice,
   type ScanResult,
   type Unsubscribe,
-} from '../../device/label-printer/port.ts';
-import type { PrinterMemory } from '../../device/label-printer/printer-memory.ts';
-
-/** The three ways Bluetooth can be unusable, each with its alert. */
-export type BluetoothProblem = 'unsupported' | 'unauthorized' | 'off';
-
-/** What the sheet shows besides itself: strips and the permission alert. */
-export interface PrintSheetFeedback {
-  showSnackbar(message: string, isPositive?: boolean): void;
-  /** Opens the alert; the handle closes it again (when Bluetooth has come on meanwhile). */
-  showAlert(problem: BluetoothProblem): { close(): void };
-}
-
-/** What the sheet draws. */
-export interface PrintSheetView {
-  /** In list order: the remembered printer first, then as the central found them. */
-  readonly scanResults: readonly ScanResult[];
-  readonly isScanning: boolean;
-  readonly connectedDevice: BleDevice | undefined;
-  readonly services: readonly BleService[];
-  readonly readyToPrint: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+} from './port.ts';
 
 /** `Extra.connectAndUpdateStream`: connect, not reconnecting by itself, asking for the MTU. */
 function connectAndUpdateStream(central: BluetoothLeCentral, device: BleDevice): Promise<void> {
@@ -49,26 +35,20 @@ function disconnectAndUpdateStream(central: BluetoothLeCentral, device: BleDevic
   return central.disconnect(device);
 }
 
-export interface PrintPalletSessionOptions {
-  readonly central: BluetoothLeCentral;
-  readonly master: PalletMaster;
-  readonly palletType: PalletType;
-  readonly memory: PrinterMemory;
-  readonly feedback: PrintSheetFeedback;
-}
+const deviceOf = ({ address, name }: { address: string; name?: string }): BleDevice => ({
+  remoteId: address,
+  platformName: name ?? '',
+});
 
 /**
- * The label-printer sheet's logic, from opening to closing: checks Bluetooth, scans, connects to
- * the device tapped, discovers its services and writes the pallet's label. Nothing it hears after
- * `dispose` reaches the worker.
+ * The label printer over the Bluetooth LE central, for one opening of its sheet: follows the
+ * adapter, scans, connects to the device tapped (or at once to the printer used last, where the
+ * central can reach it without a scan), discovers its services and writes the label.
  */
-export class PrintPalletSession {
+export class LabelPrinterHub implements LabelPrinterService {
   readonly #central: BluetoothLeCentral;
-  readonly #master: PalletMaster;
-  readonly #palletType: PalletType;
-  readonly #memory: PrinterMemory;
-  readonly #feedback: PrintSheetFeedback;
-  readonly #listeners = new Set<() => void>();
+  readonly #memory: RememberedPrinter;
+  readonly #notices = new Events<(notice: PrintNotice) => void>();
   readonly #remembered: BleDevice | undefined;
 
   #results: readonly ScanResult[] = [];
@@ -77,10 +57,9 @@ export class PrintPalletSession {
   #scanning = false;
   #connectedDevice: BleDevice | undefined;
   #services: readonly BleService[] = [];
-  #view: PrintSheetView;
+  #problem: BluetoothProblem | undefined;
   #shown = true;
   #firstOn = true;
-  #alert: { close(): void } | undefined;
   /** Devices picked in the platform's chooser that were connected to already. */
   readonly #pickedHandled = new Set<string>();
 
@@ -89,27 +68,22 @@ export class PrintPalletSession {
   #adapterSubscription: Unsubscribe | undefined;
   #connectionSubscription: Unsubscribe | undefined;
 
-  constructor(options: PrintPalletSessionOptions) {
-    this.#central = options.central;
-    this.#master = options.master;
-    this.#palletType = options.palletType;
-    this.#memory = options.memory;
-    this.#feedback = options.feedback;
-    this.#remembered = options.memory.get();
-    this.#view = this.#snapshot();
+  readonly state: Feed<LabelPrinterState>;
+
+  constructor(central: BluetoothLeCentral, memory: RememberedPrinter) {
+    this.#central = central;
+    this.#memory = memory;
+    const remembered = memory.get();
+    this.#remembered = remembered && deviceOf(remembered);
+    this.state = new Feed(this.#snapshot());
   }
 
-  get view(): PrintSheetView {
-    return this.#view;
+  listenNotices(listener: (notice: PrintNotice) => void): Unsubscribe {
+    return this.#notices.subscribe(listener);
   }
 
-  subscribe = (listener: () => void): Unsubscribe => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  /** `initState`: listen to the scan results and the scanning flag (again after `dispose`). */
-  open(): void {
+  async open(): Promise<void> {
+    // A sheet mounted anew opens a released hub again.
     this.#shown = true;
     this.#firstOn = true;
     this.#scanResultsSubscription = this.#central.listenScanResults(
@@ -119,21 +93,21 @@ export class PrintPalletSession {
         this.#connectPicked(results);
       },
       (error) => {
-        this.#snackbar(`Scan Error: ${errorText(error)}`);
+        this.#notice(`Scan Error: ${errorText(error)}`);
       },
     );
     this.#isScanningSubscription = this.#central.listenIsScanning((scanning) => {
       this.#scanning = scanning;
       this.#redraw();
     });
+    await this.#followAdapter();
   }
 
-  /** After the first frame: check support, then follow the adapter's state. */
-  async initBluetooth(): Promise<void> {
+  async #followAdapter(): Promise<void> {
     const supported = await this.#central.isSupported();
     if (!this.#shown) return;
     if (!supported) {
-      this.#showAlert('unsupported');
+      this.#setProblem('unsupported');
       return;
     }
     this.#adapterSubscription = this.#central.listenAdapterState((state) => {
@@ -144,14 +118,13 @@ export class PrintPalletSession {
   #onAdapterState(state: AdapterState): void {
     if (!this.#shown) return;
     if (state === 'on') {
-      this.#alert?.close();
-      this.#alert = undefined;
+      this.#setProblem(undefined);
       const first = this.#firstOn;
       this.#firstOn = false;
       if (first && this.#remembered) void this.#offerRemembered(this.#remembered);
-      else void this.onScanPressed();
+      else void this.startScan();
     } else if (state === 'unauthorized' || state === 'off') {
-      this.#showAlert(state);
+      this.#setProblem(state);
     }
   }
 
@@ -161,45 +134,45 @@ export class PrintPalletSession {
     if (!this.#shown) return;
     const device = known.find((d) => d.remoteId === remembered.remoteId);
     if (!device) {
-      await this.onScanPressed();
+      await this.startScan();
       return;
     }
     this.#offered = device;
     this.#redraw();
-    await this.onConnectPressed(device);
+    await this.connect(device);
   }
 
-  async onScanPressed(): Promise<void> {
+  async startScan(): Promise<void> {
     // A new scan drops the current connection.
-    void this.onDisconnectPressed();
+    void this.disconnect();
     this.#offered = undefined;
     this.#pickedHandled.clear();
     try {
       await this.#central.startScan({ timeoutMs: SCAN_TIMEOUT_MS });
     } catch (error) {
-      this.#snackbar(`Start Scan Error: ${errorText(error)}`);
+      this.#notice(`Start Scan Error: ${errorText(error)}`);
     }
     this.#redraw();
   }
 
-  async onStopPressed(): Promise<void> {
+  async stopScan(): Promise<void> {
     try {
       await this.#central.stopScan();
     } catch (error) {
-      this.#snackbar(`Stop Scan Error: ${errorText(error)}`);
+      this.#notice(`Stop Scan Error: ${errorText(error)}`);
     }
   }
 
-  async onConnectPressed(device: BleDevice): Promise<void> {
+  async connect(device: BleDevice): Promise<void> {
     // Another printer still connected would stay taken by this terminal once forgotten here.
     const previous = this.#connectedDevice;
-    if (previous && previous.remoteId !== device.remoteId) await this.onDisconnectPressed();
+    if (previous && previous.remoteId !== device.remoteId) await this.disconnect();
     this.#connectionSubscription?.();
     this.#connectionSubscription = this.#central.listenConnectionState(device, (state) => {
       if (!this.#shown) return;
       if (state === 'connected') {
         this.#connectedDevice = device;
-        void this.onDiscoverServicesRequested();
+        void this.discoverServices();
       } else if (this.#connectedDevice?.remoteId === device.remoteId) {
         this.#connectedDevice = undefined;
         this.#services = [];
@@ -209,14 +182,14 @@ export class PrintPalletSession {
     try {
       await connectAndUpdateStream(this.#central, device);
     } catch (error) {
-      this.#snackbar(`Connect Error: ${errorText(error)}`);
+      this.#notice(`Connect Error: ${errorText(error)}`);
     }
   }
 
-  async onDiscoverServicesRequested(): Promise<void> {
+  async discoverServices(): Promise<void> {
     const device = this.#connectedDevice;
     if (!device) {
-      this.#snackbar('No device connected');
+      this.#notice('No device connected');
       return;
     }
     if (this.#services.length > 0) return;
@@ -224,14 +197,14 @@ export class PrintPalletSession {
       const services = await this.#central.discoverServices(device);
       if (this.#connectedDevice === device) this.#services = services;
       this.#redraw();
-      this.#snackbar('Discover Services: Success', true);
+      this.#notice('Discover Services: Success', true);
     } catch (error) {
-      this.#snackbar(`Discover Services Error: ${errorText(error)}`);
+      this.#notice(`Discover Services Error: ${errorText(error)}`);
     }
     this.#redraw();
   }
 
-  async onDisconnectPressed(): Promise<void> {
+  async disconnect(): Promise<void> {
     const device = this.#connectedDevice;
     if (!this.#shown || !device) return;
     try {
@@ -239,13 +212,13 @@ export class PrintPalletSession {
       this.#connectedDevice = undefined;
       this.#services = [];
       this.#redraw();
-      this.#snackbar('Disconnect: Success', true);
+      this.#notice('Disconnect: Success', true);
     } catch (error) {
-      this.#snackbar(`Disconnect Error: ${errorText(error)}`);
+      this.#notice(`Disconnect Error: ${errorText(error)}`);
     }
   }
 
-  async printData(): Promise<void> {
+  async print(label: Uint8Array): Promise<void> {
     try {
       const device = this.#connectedDevice;
       if (!device) throw new Error('No device connected');
@@ -253,17 +226,16 @@ export class PrintPalletSession {
         remoteId: device.remoteId,
         serviceUuid: PRINTER_SERVICE_UUID,
         characteristicUuid: PRINTER_CHARACTERISTIC_UUID,
-        value: palletLabel(this.#master, this.#palletType).bytes,
+        value: label,
       });
-      this.#memory.set(device);
-      this.#snackbar('Print Success', true);
+      this.#memory.set({ address: device.remoteId, name: device.platformName });
+      this.#notice('Print Success', true);
     } catch (error) {
-      this.#snackbar(`Print Error: ${errorText(error)}`);
+      this.#notice(`Print Error: ${errorText(error)}`);
     }
   }
 
-  /** Closing the sheet: stop listening and let the printer go. A running scan ends at its limit. */
-  dispose(): void {
+  release(): void {
     this.#shown = false;
     this.#adapterSubscription?.();
     const device = this.#connectedDevice;
@@ -282,40 +254,43 @@ export class PrintPalletSession {
     );
     if (!picked || !this.#shown) return;
     this.#pickedHandled.add(picked.device.remoteId);
-    void this.onConnectPressed(picked.device);
+    void this.connect(picked.device);
   }
 
-  #showAlert(problem: BluetoothProblem): void {
-    this.#alert?.close();
-    this.#alert = this.#feedback.showAlert(problem);
+  #setProblem(problem: BluetoothProblem | undefined): void {
+    this.#problem = problem;
+    this.#redraw();
   }
 
-  #snackbar(message: string, isPositive = false): void {
-    if (this.#shown) this.#feedback.showSnackbar(message, isPositive);
+  #notice(message: string, isPositive = false): void {
+    if (this.#shown) this.#notices.emit({ message, isPositive });
   }
 
-  #snapshot(): PrintSheetView {
+  #snapshot(): LabelPrinterState {
     const offered = this.#offered;
     const found = offered
       ? [
           { device: offered },
           ...this.#results.filter((r) => r.device.remoteId !== offered.remoteId),
         ]
-      : [...this.#results];
-    const index = found.findIndex((r) => r.device.remoteId === this.#remembered?.remoteId);
-    if (index > 0) found.unshift(...found.splice(index, 1));
+      : this.#results;
     return {
-      scanResults: found,
+      // Ordered by the printer remembered at opening: a print does not move the rows.
+      scanResults: lastUsedFirst(found, (r) => r.device.remoteId, this.#remembered?.remoteId),
       isScanning: this.#scanning,
       connectedDevice: this.#connectedDevice,
       services: this.#services,
       readyToPrint: this.#connectedDevice !== undefined && this.#services.length > 0,
+      problem: this.#problem,
     };
   }
 
   #redraw(): void {
-    if (!this.#shown) return;
-    this.#view = this.#snapshot();
-    for (const listener of [...this.#listeners]) listener();
+    if (this.#shown) this.state.set(this.#snapshot());
   }
+}
+
+/** The label printer for one opening of its sheet, remembering its printer on this terminal. */
+export function labelPrinterHub(central: BluetoothLeCentral): LabelPrinterHub {
+  return new LabelPrinterHub(central, new RememberedPrinter(deviceStorage(), LABEL_PRINTER_PLACE));
 }
