@@ -77,6 +77,8 @@ function expectLayout(receipt: PrintedReceipt) {
   const [logo, ...rest] = receipt.lines;
   expect(logo).toMatchObject({ kind: 'picture', width: 200, height: 160, alignment: 'center' });
   const texts = rest.filter((line): line is PrintedText => line.kind === 'text').map((l) => l.text);
+  // The first rule stands right under the logo.
+  expect(texts[0]).toBe('-'.repeat(48));
   const titleAt = (words: string) => texts.findIndex((text) => text.trim().startsWith(words));
   for (const title of ['MINIMUM STOCK', 'PLANNER INFORMATION']) {
     const at = titleAt(title);

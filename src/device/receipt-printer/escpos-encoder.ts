@@ -76,6 +76,9 @@ export async function encodeReceipt(
     imageMode: 'raster',
     newline: '\n',
     feedBeforeCut: 0,
+    // A raster picture moves the paper by its own height: a feed after it would print a blank
+    // line that the receipt does not have.
+    feedAfterBlock: false,
   });
   encoder.initialize().codepage(RECEIPT_CODEPAGE);
   // The code page is chosen once, before any text (the encoder would only send it with the first).

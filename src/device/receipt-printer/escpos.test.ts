@@ -68,8 +68,7 @@ describe('receipt encoding read back', () => {
 
     const texts = textLines(rest).map((line) => line.text);
     expect(texts).toEqual([
-      // the encoder ends the picture's line with a feed: a gap under the logo
-      '',
+      // the first rule right under the logo: a raster picture moves the paper by itself
       '-'.repeat(48),
       '           MINIMUM STOCK',
       '        INFORMATION CARD',
