@@ -12,7 +12,7 @@ import type { TestBackend } from '../server/src/test-backend.ts';
 import { expect, test } from './fixtures.ts';
 import { installScanProbe, launchCameraBrowser, readScanProbe } from './scan-probe.ts';
 import { scannerTypes } from './scanner-keys.ts';
-import { greeting, openMenu, submitSignIn } from './shell.ts';
+import { greeting, openMenu, settled, submitSignIn, tapCentre } from './shell.ts';
 
 let videos: string;
 
@@ -46,13 +46,11 @@ async function expectCounts(page: Page, qr: number, scans: number) {
 /** The texts of the message strips shown so far (the scan probe must be installed). */
 const stripsShown = async (page: Page) => (await readScanProbe(page)).strips.map((s) => s.text);
 
-/**
- * Taps "Submit" once the message strips are gone: they lie over the button, and one that comes up
- * between Playwright's check of the button and its tap takes the tap.
- */
+const submitButton = (page: Page) => page.getByRole('button', { name: 'Submit' });
+
+/** A tap at the middle of "Submit", strips or none over it. */
 async function submit(page: Page) {
-  await expect(page.locator('.snackbar-strip')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await tapCentre(page, submitButton(page));
 }
 
 /** The built-in scanner: the code, then Enter. */
@@ -170,6 +168,74 @@ test.describe('tracking input with the built-in scanner', () => {
     await expect(greeting(page)).toBeVisible();
     expect(newLoads(backend)).toEqual([
       { trolly: 'TR-01', user_id: backend.user, parts: '71020345,73300410' },
+    ]);
+  });
+
+  test('a tap at the middle of "Submit" submits while the scan strips lie over it', async ({
+    page,
+    backend,
+  }) => {
+    await openMenu(page, backend);
+    await openTracking(page);
+    // Three scans queue their one-second strips.
+    for (const code of ['71020345', '72110001', '73300410']) await builtInScan(page, code);
+    await expectCounts(page, 3, 3);
+    const sent = page.waitForRequest('**/api/tracking/add');
+    expect(await tapCentre(page, submitButton(page))).toEqual({ underStrip: true });
+    await sent;
+    await expect(page.getByText('Input Successfull')).toBeVisible();
+  });
+
+  test('a wrong scan is taken back after a question, and what was taken back is not sent', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    noteSeededLoads(backend);
+    await openMenu(page, backend);
+    await openTracking(page);
+    for (const code of ['72110001', '71020345', '72110001', '73300410'])
+      await builtInScan(page, code);
+    await expectCounts(page, 3, 4);
+    const takeBack = (code: string) => page.getByRole('button', { name: `Take back ${code}` });
+    const question = page.getByRole('alertdialog', { name: 'Take back a scan?' });
+
+    // Twice scanned: one scan less.
+    await tapCentre(page, takeBack('72110001'));
+    await expect(question).toContainText('Part Number 72110001, scanned 2 times.');
+    await expect(question.getByRole('button', { name: 'Remove all 2 scans' })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('tracking-take-back.png') });
+    await tapCentre(page, question.getByRole('button', { name: 'Remove one scan' }));
+    await expect(question).toHaveCount(0);
+    await expect(partRows(page).filter({ hasText: '72110001' })).toContainText(/Count\s*1/);
+    await expectCounts(page, 3, 3);
+
+    // Cancel keeps the row; "Remove" takes a single scan's row away.
+    await tapCentre(page, takeBack('73300410'));
+    await expect(question).toContainText('Part Number 73300410, scanned once.');
+    await tapCentre(page, question.getByRole('button', { name: 'Cancel' }));
+    await expect(question).toHaveCount(0);
+    await expectCounts(page, 3, 3);
+    await tapCentre(page, takeBack('71020345'));
+    await tapCentre(page, question.getByRole('button', { name: 'Remove' }));
+    await expect(partRows(page).filter({ hasText: '71020345' })).toHaveCount(0);
+    await expectCounts(page, 2, 2);
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('tracking-taken-back.png') });
+
+    const sent = page.waitForRequest('**/api/tracking/add');
+    await submit(page);
+    expect((await sent).postData()).toBe(
+      new URLSearchParams([
+        ['user_id', backend.user],
+        ['trolly', 'TR-01'],
+        ['part_number[0]', '72110001'],
+        ['part_number[1]', '73300410'],
+      ]).toString(),
+    );
+    await expect(page.getByText('Input Successfull')).toBeVisible();
+    expect(newLoads(backend)).toEqual([
+      { trolly: 'TR-01', user_id: backend.user, parts: '72110001,73300410' },
     ]);
   });
 

@@ -43,4 +43,36 @@ describe('TrackingCubit', () => {
     ]);
     expect(cubit.scanned).toEqual(['AB123456', 'AB123456', 'CD000001']);
   });
+
+  it.each([
+    {
+      name: 'one scan taken back lowers its count, the others keep their order',
+      take: (cubit: TrackingCubit) => {
+        cubit.takeBackOne('AB123456');
+      },
+      left: ['AB123456', 'CD000001', 'AB123456'],
+    },
+    {
+      name: 'every scan of a code taken back removes its row',
+      take: (cubit: TrackingCubit) => {
+        cubit.takeBackAll('AB123456');
+      },
+      left: ['CD000001'],
+    },
+    {
+      name: 'a code not scanned changes nothing',
+      take: (cubit: TrackingCubit) => {
+        cubit.takeBackOne('ZZ999999');
+        cubit.takeBackAll('ZZ999999');
+      },
+      left: ['AB123456', 'CD000001', 'AB123456', 'AB123456'],
+    },
+  ])('$name, and only what is left is sent', async ({ take, left }) => {
+    const { repository, cubit } = holder(Result.value([]));
+    cubit.scanned = ['AB123456', 'CD000001', 'AB123456', 'AB123456'];
+    take(cubit);
+    expect(cubit.scanned).toEqual(left);
+    await cubit.submit('TR-01');
+    expect(repository.createTracking).toHaveBeenCalledWith(left, 'TR-01');
+  });
 });

@@ -19,6 +19,17 @@ export class TrackingCubit extends Cubit<TrackingState> {
     super(new TrackingInitial());
   }
 
+  /** Takes back the last scan of `code`: its count goes down by one. */
+  takeBackOne(code: string): void {
+    const at = this.scanned.lastIndexOf(code);
+    if (at >= 0) this.scanned.splice(at, 1);
+  }
+
+  /** Takes back every scan of `code`, so that nothing of it is sent. */
+  takeBackAll(code: string): void {
+    this.scanned = this.scanned.filter((scan) => scan !== code);
+  }
+
   /** Sends the trolley with every scan; the list is emptied only once the backend took it. */
   submit(trolley: string): Promise<void> {
     return this.operation(

@@ -1,7 +1,7 @@
-import './permission-alert-dialog.css';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { EntryHandle, Navigator } from '../app/navigator/navigator-contract.ts';
 import { textTheme } from '../theme/text-theme.ts';
+import { AlertBox } from './alert-box.tsx';
 
 /**
  * A web page cannot open the system settings, so "Settings" shows, in the alert's place, how to
@@ -72,9 +72,7 @@ function PermissionAlertContent({
   readonly close: () => void;
   readonly cancel: () => void;
 }) {
-  const id = useId();
   const [helpRead, setHelpRead] = useState<(() => void) | undefined>(undefined);
-  const title = options.title ?? 'Permission Denied';
   const alert: PermissionAlert = {
     showSettingsHelp: () =>
       new Promise<void>((resolve) => {
@@ -93,58 +91,29 @@ function PermissionAlertContent({
   };
 
   return (
-    <div
-      className="alert-box"
-      role="alertdialog"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-body`}
-    >
-      <div className="alert-body">
-        <h2
-          id={`${id}-title`}
-          className="alert-title"
-          style={{ ...textTheme.titleLarge, fontWeight: 700 }}
-        >
-          {title}
-        </h2>
-        {helpRead ? (
-          <ol id={`${id}-body`} className="alert-steps" style={textTheme.bodyLarge}>
+    <AlertBox
+      title={options.title ?? 'Permission Denied'}
+      body={
+        helpRead ? (
+          <ol className="alert-steps" style={textTheme.bodyLarge}>
             {(options.settingsSteps ?? cameraSettingsSteps).map((step) => (
               <li key={step}>{step}</li>
             ))}
           </ol>
         ) : (
-          <p id={`${id}-body`} className="alert-message" style={textTheme.bodyLarge}>
+          <p className="alert-message" style={textTheme.bodyLarge}>
             {message}
           </p>
-        )}
-      </div>
-      <div className="alert-actions">
-        {helpRead ? (
-          <AlertAction text="OK" isDefault onClick={readHelp} />
-        ) : (
-          <>
-            <AlertAction text="Cancel" onClick={cancel} />
-            <AlertAction text="Settings" isDefault onClick={settings} />
-          </>
-        )}
-      </div>
-    </div>
-  );
-}
-
-function AlertAction({
-  text,
-  isDefault = false,
-  onClick,
-}: {
-  readonly text: string;
-  readonly isDefault?: boolean;
-  readonly onClick: () => void;
-}) {
-  return (
-    <button type="button" className="alert-action" data-default={isDefault} onClick={onClick}>
-      {text}
-    </button>
+        )
+      }
+      actions={
+        helpRead
+          ? [{ text: 'OK', isDefault: true, onClick: readHelp }]
+          : [
+              { text: 'Cancel', onClick: cancel },
+              { text: 'Settings', isDefault: true, onClick: settings },
+            ]
+      }
+    />
   );
 }

@@ -11,6 +11,7 @@ import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
 import { SuccessScreen } from '../app/success-screen.tsx';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
+import { LineIcon } from '../kit/line-icon.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { CodeScanner } from '../scan-qr/code-scanner.tsx';
 import { useCameraPermissionFollowUp } from '../scan-qr/use-camera-permission-follow-up.ts';
@@ -18,7 +19,8 @@ import { AppColors } from '../theme/app-colors.ts';
 import { Assets, assetUrl } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
 import { ScanCountdown } from './scan-countdown.ts';
-import { partCode, scannedRows } from './scanned-list.ts';
+import { partCode, scannedRows, type ScannedRow } from './scanned-list.ts';
+import { confirmTakeBack } from './take-back-dialog.tsx';
 
 const SCANNED_STRIP_MS = 1000;
 const SCAN_BUZZ_MS = 60;
@@ -31,7 +33,8 @@ export interface TrackingInputScreenProps {
 
 /**
  * "Tracking Input": the camera reads the part codes loaded onto `trolley`, pausing about 3 s
- * after each accepted scan; "Submit" sends the trolley with every scan.
+ * after each accepted scan; a row's "−" takes back a scan read by mistake; "Submit" sends the
+ * trolley with every scan.
  */
 export function TrackingInputScreen({ trolley, close }: TrackingInputScreenProps) {
   const navigator = useNavigator();
@@ -85,6 +88,13 @@ export function TrackingInputScreen({ trolley, close }: TrackingInputScreenProps
     redraw();
   };
 
+  const takeBack = async (row: ScannedRow) => {
+    const choice = await confirmTakeBack(navigator, row);
+    if (choice === 'one') cubit.takeBackOne(row.code);
+    if (choice === 'all') cubit.takeBackAll(row.code);
+    redraw();
+  };
+
   const rows = scannedRows(cubit.scanned);
   const bold = { ...textTheme.titleMedium, fontWeight: 700 };
   return (
@@ -114,6 +124,16 @@ export function TrackingInputScreen({ trolley, close }: TrackingInputScreenProps
                 <span style={{ ...textTheme.titleLarge, fontWeight: 700 }}>{row.count}</span>
               </span>
               <span style={{ ...textTheme.titleSmall, color: AppColors.positive }}>Scanned</span>
+              <button
+                type="button"
+                className="scanned-item__take-back"
+                aria-label={`Take back ${row.code}`}
+                onClick={() => void takeBack(row)}
+              >
+                <LineIcon>
+                  <path d="M5 12h14" />
+                </LineIcon>
+              </button>
             </li>
           ))}
         </ul>
