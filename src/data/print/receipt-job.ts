@@ -8,7 +8,8 @@ export interface ReceiptJob {
   readonly lines: readonly ReceiptLine[];
 }
 
-const plain: ReceiptLine = {
+/** A blank line: no kind, no content; every other item starts from it. */
+export const BLANK_LINE: ReceiptLine = {
   size: 0,
   alignment: 0,
   weight: 0,
@@ -23,7 +24,7 @@ const plain: ReceiptLine = {
 };
 
 const text = (content: string, layout: Partial<ReceiptLine>): ReceiptLine => ({
-  ...plain,
+  ...BLANK_LINE,
   kind: 'text',
   content,
   weight: 1,
@@ -59,7 +60,7 @@ export function receiptJob(card: UrgentCard, logo: Uint8Array): ReceiptJob {
   const responseDate = dateText(card.responseDate, 'dd MMM y HH:mm');
   const planEta = dateText(card.planEta, 'dd MMM y');
   const lines: ReceiptLine[] = [
-    { ...plain, kind: 'image', content: base64(logo), alignment: 1, width: 200, height: 160 },
+    { ...BLANK_LINE, kind: 'image', content: base64(logo), alignment: 1, width: 200, height: 160 },
     rule(48),
     title('MINIMUM STOCK INFORMATION CARD'),
     rule(47),
@@ -94,7 +95,7 @@ export function receiptJob(card: UrgentCard, logo: Uint8Array): ReceiptJob {
     label('REASON'),
     value(field(card.reason)),
     rule(47),
-    ...Array.from({ length: 6 }, () => plain),
+    ...Array.from({ length: 6 }, () => BLANK_LINE),
   ];
   return { settings: {}, lines };
 }

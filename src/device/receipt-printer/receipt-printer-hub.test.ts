@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BLANK_LINE } from '../../data/print/receipt-job.ts';
 import type { ReceiptLine } from './port.ts';
 import type { PictureDecoder } from './escpos-encoder.ts';
 import { readEscPos } from './escpos-reader.ts';
@@ -66,21 +67,7 @@ class FakeLink implements PrinterLink {
 const a = { name: 'A', address: 'aa' };
 const b = { name: 'B', address: 'bb' };
 const broken = { name: 'broken', address: 'xx' };
-const line: ReceiptLine = {
-  kind: 'text',
-  content: 'HELLO',
-  size: 0,
-  alignment: 0,
-  weight: 1,
-  width: 0,
-  height: 0,
-  fontZoom: 1,
-  underline: 0,
-  lineFeed: 1,
-  x: 0,
-  relativeX: 0,
-  y: 0,
-};
+const line: ReceiptLine = { ...BLANK_LINE, kind: 'text', content: 'HELLO', weight: 1 };
 
 function hub(link: PrinterLink, storage = memoryStorage()) {
   return new ReceiptPrinterHub(
