@@ -74,6 +74,40 @@ describe('the data folder', () => {
     await second.close();
   });
 
+  it('generates the key of the known-terminal cookies once, owner-only, and keeps it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
+    dirs.push(dataDir);
+    const file = join(dataDir, 'terminal-key');
+    const first = await started(dataDir);
+    const key = readFileSync(file, 'utf8');
+    expect(key).toMatch(/^[\w-]{43}\n$/);
+    const signedIn = await first.app.inject({
+      method: 'POST',
+      url: '/api/auth',
+      payload: { username: 'demo', password: first.demoPassword },
+    });
+    const terminal = signedIn.cookies.find((c) => c.name.startsWith('orvix_terminal_'));
+    expect(terminal).toMatchObject({ path: '/api/auth', httpOnly: true, sameSite: 'Strict' });
+    await first.close();
+    chmodSync(file, 0o644);
+    const second = await started(dataDir);
+    expect(readFileSync(file, 'utf8')).toBe(key);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    // A terminal known before the restart is still known: it signs in despite guesses elsewhere.
+    const guess = { username: 'demo', password: 'guess' };
+    for (let i = 0; i < 6; i += 1) {
+      await second.app.inject({ method: 'POST', url: '/api/auth', payload: guess });
+    }
+    const again = await second.app.inject({
+      method: 'POST',
+      url: '/api/auth',
+      payload: { username: 'demo', password: second.demoPassword },
+      cookies: { [terminal?.name ?? '']: terminal?.value ?? '' },
+    });
+    expect(again.json()).toMatchObject({ status: true });
+    await second.close();
+  });
+
   it('makes and fills a database left empty by a start that was cut short', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orvix-data-'));
     dirs.push(dataDir);
@@ -171,6 +205,7 @@ describe('private files whatever the folder was', () => {
         wal: modeOf('orvix.db-wal'),
         shm: modeOf('orvix.db-shm'),
         password: modeOf('demo-password'),
+        terminalKey: modeOf('terminal-key'),
         photo: modeOf(`uploads/${photo ?? ''}`),
       }).toEqual({
         folder: 0o700,
@@ -179,6 +214,7 @@ describe('private files whatever the folder was', () => {
         wal: 0o600,
         shm: 0o600,
         password: 0o600,
+        terminalKey: 0o600,
         photo: 0o600,
       });
       expect(backend.warnings).toEqual([]);
@@ -212,6 +248,7 @@ describe('logging', () => {
     const lines: string[] = [];
     log.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
     const backend = await startTestBackend({ log });
+    const terminalKey = readFileSync(join(backend.dataDir, 'terminal-key'), 'utf8').trim();
     backend.db.exec('DROP TABLE urgent_card');
     try {
       await postForm(backend, '/auth', { username: 'demo', password: backend.password }, 'nobody');
@@ -234,5 +271,6 @@ describe('logging', () => {
     expect(text).toContain('request failed');
     expect(text).not.toContain(backend.password);
     expect(text).not.toContain('secret-typo');
+    expect(text).not.toContain(terminalKey);
   });
 });

@@ -20,6 +20,7 @@ import { hostWarning, registerHostCheck } from './http/host-names.ts';
 import { PhotoStore } from './http/photos.ts';
 import { registerSameOrigin } from './http/same-origin.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
+import { KnownTerminals, newTerminalKey } from './http/known-terminals.ts';
 import { SessionGuard } from './http/session-guard.ts';
 import { Sessions } from './http/sessions.ts';
 import { SignInLimit, type SignInLimits } from './http/sign-in-limit.ts';
@@ -71,7 +72,7 @@ export async function createBackend({
   signInLimits,
 }: BackendOptions): Promise<Backend> {
   const data = new DataFolder(settings.dataDir);
-  const password = demoPassword(settings.dataDir, settings.demoPassword);
+  const password = demoPassword(data, settings.demoPassword);
   const dbFile = join(settings.dataDir, 'orvix.db');
   // SQLite gives its WAL and shared-memory files the mode of the database file.
   data.file(dbFile);
@@ -128,12 +129,14 @@ export async function createBackend({
   app.decorateRequest('worker', '');
 
   const sessions = new Sessions(db, { lifetimeMs: settings.sessionLifetimeMs, now });
-  const guard = new SessionGuard(sessions, tls);
+  const knownTerminals = new KnownTerminals(data.secret('terminal-key', newTerminalKey), now, tls);
+  const guard = new SessionGuard(sessions, knownTerminals, tls);
   const context: RouteContext = {
     api: new Api(app, photos, guard),
     db,
     photos,
     signInLimit: new SignInLimit(signInLimits),
+    knownTerminals,
     now,
   };
   for (const routes of [

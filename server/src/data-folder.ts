@@ -5,7 +5,9 @@ import {
   mkdirSync,
   openSync,
   readdirSync,
+  readFileSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
 
@@ -42,6 +44,22 @@ export class DataFolder {
   file(path: string): void {
     closeSync(openSync(path, 'a', OWNER_ONLY_FILE));
     this.tighten(path, OWNER_ONLY_FILE, 'chmod 600');
+  }
+
+  /**
+   * A secret of this server kept in the file `name` of the folder: made by `generate` on the
+   * first start, read back on the later ones.
+   */
+  secret(name: string, generate: () => string): string {
+    const file = join(this.dir, name);
+    if (existsSync(file)) {
+      chmodSync(file, OWNER_ONLY_FILE);
+      const kept = readFileSync(file, 'utf8').trim();
+      if (kept) return kept;
+    }
+    const generated = generate();
+    writeFileSync(file, `${generated}\n`, { mode: OWNER_ONLY_FILE });
+    return generated;
   }
 
   /** Tightens the file when it exists (files that other programs create, such as SQLite's WAL). */

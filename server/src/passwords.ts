@@ -1,6 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import type { DataFolder } from './data-folder.ts';
 
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
@@ -35,21 +34,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-const PASSWORD_FILE = 'demo-password';
-
 /**
  * The demo workers' password: the setting when there is one, else the one generated on the first
  * start and kept in the data folder, readable by its owner only.
  */
-export function demoPassword(dataDir: string, configured: string | undefined): string {
-  if (configured) return configured;
-  const file = join(dataDir, PASSWORD_FILE);
-  if (existsSync(file)) {
-    chmodSync(file, 0o600);
-    const kept = readFileSync(file, 'utf8').trim();
-    if (kept) return kept;
-  }
-  const generated = randomBytes(9).toString('base64url');
-  writeFileSync(file, `${generated}\n`, { mode: 0o600 });
-  return generated;
+export function demoPassword(data: DataFolder, configured: string | undefined): string {
+  return configured || data.secret('demo-password', () => randomBytes(9).toString('base64url'));
 }

@@ -22,6 +22,7 @@ export interface EndpointInput {
   readonly worker: string;
   /** The client's network address. */
   readonly address: string;
+  readonly cookies: Readonly<Record<string, string | undefined>>;
 }
 
 export type Handler = (input: EndpointInput) => Reply | Promise<Reply>;
@@ -92,6 +93,7 @@ export class Api {
             origin: originOf(request),
             worker: request.worker,
             address: request.ip,
+            cookies: request.cookies,
           });
           if (answer.signedIn !== undefined) this.guard.start(request, reply, answer.signedIn);
           return envelopeOf(answer);

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { closeAfterAnswer } from './connections.ts';
+import type { KnownTerminals } from './known-terminals.ts';
 import { SESSION_COOKIE, type Sessions } from './sessions.ts';
 
 declare module 'fastify' {
@@ -19,6 +20,7 @@ export const SIGN_IN_ENDED = 'Your sign-in has ended. Sign out and sign in again
 export class SessionGuard {
   constructor(
     private readonly sessions: Sessions,
+    private readonly knownTerminals: KnownTerminals,
     private readonly secure: boolean,
   ) {}
 
@@ -34,11 +36,15 @@ export class SessionGuard {
     };
   }
 
-  /** Signs the worker in on this browser, ending the session it came with, if any. */
+  /**
+   * Signs the worker in on this browser, ending the session it came with, if any, and marks it
+   * as a terminal known for the worker.
+   */
   start(request: FastifyRequest, reply: FastifyReply, userName: string): void {
     const previous = request.cookies[SESSION_COOKIE];
     if (previous) this.sessions.end(previous);
     this.setCookie(reply, this.sessions.open(userName));
+    this.knownTerminals.remember(reply, userName);
   }
 
   private setCookie(reply: FastifyReply, token: string): void {

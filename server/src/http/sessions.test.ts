@@ -83,10 +83,15 @@ describe('a session', () => {
       body: new URLSearchParams({ username: 'DEMO', password: backend.password }),
     });
     const [cookie, ...more] = answer.headers.getSetCookie();
-    expect(more).toEqual([]);
     expect(cookie).toMatch(
       /^orvix_session=[\w-]{43}; Max-Age=2592000; Path=\/; HttpOnly; SameSite=Strict$/,
     );
+    // Besides it only the known-terminal cookie, sent back with sign-ins alone.
+    expect(more).toEqual([
+      expect.stringMatching(
+        /^orvix_terminal_[\w-]{16}=[^;]+; Max-Age=31536000; Path=\/api\/auth; HttpOnly; SameSite=Strict$/,
+      ),
+    ]);
     // Only its hash is kept.
     const token = cookie?.split(/[=;]/)[1] ?? '';
     const stored = backend.db.prepare('SELECT token_hash, user_name FROM session').all();

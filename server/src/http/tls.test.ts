@@ -82,10 +82,11 @@ describe.skipIf(!hasOpenssl())('over TLS', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('the session cookie is Secure, and every answer carries HSTS', async () => {
+  it('the session and known-terminal cookies are Secure, and every answer carries HSTS', async () => {
     const signedIn = await post('/api/auth', 'username=demo&password=tls-password');
-    const [cookie] = signedIn.headers['set-cookie'] as string[];
-    expect(cookie).toMatch(/; HttpOnly; Secure; SameSite=Strict$/);
+    const cookies = signedIn.headers['set-cookie'] as string[];
+    expect(cookies).toHaveLength(2);
+    for (const cookie of cookies) expect(cookie).toMatch(/; HttpOnly; Secure; SameSite=Strict$/);
     expect(signedIn.headers['strict-transport-security']).toBe('max-age=31536000');
     const refused = await post('/api/cycle', '');
     expect(refused.headers['strict-transport-security']).toBe('max-age=31536000');

@@ -26,27 +26,33 @@ function waitText(ms: number): string {
   return `Too many failed sign-ins. Wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`;
 }
 
-export function authRoutes({ api, db, signInLimit, now }: RouteContext): void {
+export function authRoutes({ api, db, signInLimit, knownTerminals, now }: RouteContext): void {
   const find = db.prepare<[string], WorkerRow>('SELECT * FROM worker WHERE user_name = ?');
   const touch = db.prepare<[string, string]>(
     'UPDATE worker SET last_login = ? WHERE user_name = ?',
   );
 
-  api.postSignIn('/auth', async ({ fields, address }) => {
+  api.postSignIn('/auth', async ({ fields, address, cookies }) => {
     const userName = fields.optionalText('username', 'User name');
     const password = fields.raw('password', 'Password');
     if (userName === undefined) throw new Refusal('Enter your user name');
     if (!password) throw new Refusal('Enter your password');
-    const waitMs = await signInLimit.attempt(userName, address);
+    const worker = find.get(userName);
+    const attempt = {
+      userName,
+      address,
+      workerExists: worker !== undefined,
+      terminal: knownTerminals.of(cookies, userName),
+    };
+    const waitMs = await signInLimit.attempt(attempt);
     if (waitMs > 0) throw new Refusal(waitText(waitMs));
     if (password.length > 200) throw new Refusal(WRONG);
-    const worker = find.get(userName);
     const matches = await verifyPassword(
       password,
       worker?.password_hash ?? (await unknownWorkerHash),
     );
     if (!worker || !matches) throw new Refusal(WRONG);
-    await signInLimit.succeeded(userName, address);
+    await signInLimit.succeeded(attempt);
     touch.run(formatDateTime(now()), worker.user_name);
     return {
       signedIn: worker.user_name,

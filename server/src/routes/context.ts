@@ -1,6 +1,7 @@
 import type { Db } from '../database/schema.ts';
 import type { Api } from '../http/endpoint.ts';
 import { Refusal, type Fields } from '../http/fields.ts';
+import type { KnownTerminals } from '../http/known-terminals.ts';
 import type { PhotoStore } from '../http/photos.ts';
 import type { SignInLimit } from '../http/sign-in-limit.ts';
 
@@ -10,6 +11,7 @@ export interface RouteContext {
   readonly db: Db;
   readonly photos: PhotoStore;
   readonly signInLimit: SignInLimit;
+  readonly knownTerminals: KnownTerminals;
   readonly now: () => Date;
 }
 
