@@ -35,24 +35,61 @@ const layerImports = {
       except: rule.except === undefined ? undefined : new RegExp(rule.except),
       message: rule.message,
     }));
-    const check = (source) => {
-      if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
-      const spec = source.value;
-      const target = spec.startsWith('.')
-        ? path
-            .relative(root, path.resolve(path.dirname(context.filename), spec))
-            .split(path.sep)
-            .join('/')
-        : spec;
-      const rule = forbidden.find((r) => r.pattern.test(target) && !r.except?.test(target));
-      if (rule) context.report({ node: source, message: `${rule.message} ('${spec}')` });
-    };
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-    };
+    return visitImports(
+      context,
+      (target) => forbidden.find((r) => r.pattern.test(target) && !r.except?.test(target))?.message,
+    );
+  },
+};
+
+/** The path in the repository ('src/…') of a relative import, or the package name. */
+const repositoryPath = (from, spec) =>
+  spec.startsWith('.')
+    ? path
+        .relative(root, path.resolve(path.dirname(from), spec))
+        .split(path.sep)
+        .join('/')
+    : spec;
+
+/** Reports each import (static, re-export or dynamic) for which `refusal` gives a message. */
+function visitImports(context, refusal) {
+  const check = (source) => {
+    if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
+    const message = refusal(repositoryPath(context.filename, source.value));
+    if (message) context.report({ node: source, message: `${message} ('${source.value}')` });
+  };
+  return {
+    ImportDeclaration: (node) => check(node.source),
+    ExportNamedDeclaration: (node) => check(node.source),
+    ExportAllDeclaration: (node) => check(node.source),
+    ImportExpression: (node) => check(node.source),
+  };
+}
+
+/**
+ * The folders of `src/ui` that are not flows: the app shell and home (whose menu gathers the
+ * flows), and what the flows share (the kit, the theme, the code scanner). Every other folder is
+ * a flow (today daily-check, login, pallet, profile, receiving, tracking, urgent-card) and
+ * imports no other flow, nor of home more than its menu item helpers; the shared folders import
+ * no flow either.
+ */
+const uiShell = ['app', 'home'];
+const uiShared = ['app', 'kit', 'theme', 'scan-qr'];
+const homeHelpers = 'src/ui/home/menu-sheet-item.tsx';
+
+const flowImports = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const folderOf = (file) => /^src\/ui\/([^/]+)\//.exec(file)?.[1];
+    const own = folderOf(path.relative(root, context.filename).split(path.sep).join('/'));
+    if (own === undefined || uiShell.includes(own)) return {};
+    return visitImports(context, (target) => {
+      const folder = folderOf(target);
+      if (folder === undefined || folder === own || uiShared.includes(folder)) return undefined;
+      if (folder !== 'home')
+        return 'a flow imports no other flow, nor does what the flows share (it belongs in the kit)';
+      return target === homeHelpers ? undefined : 'of home a flow uses the menu item helpers only';
+    });
   },
 };
 
@@ -97,7 +134,7 @@ export default tseslint.config(
     },
   },
   {
-    plugins: { layers: { rules: { imports: layerImports } } },
+    plugins: { layers: { rules: { imports: layerImports, flows: flowImports } } },
   },
   {
     ...production,
@@ -140,6 +177,33 @@ export default tseslint.config(
         'error',
         [{ pattern: '^src/(ui|data|di)/', message: 'devices know no UI, data or wiring' }],
       ],
+    },
+  },
+  {
+    // What the sign-in needs is wired at once; a work flow's holders, repositories and device
+    // adapters come through work-flow-services.ts, loaded beside the database, so that an import
+    // of one here would silently put it in the sign-in chunk.
+    ignores: [...production.ignores, 'src/di/work-flow-services.ts'],
+    files: ['src/di/**'],
+    rules: {
+      'layers/imports': [
+        'error',
+        [
+          {
+            pattern:
+              '^src/(data/(cubit|repository)/|device/(camera|photo|label-printer|receipt-printer)/)',
+            except: '^src/(data/[^/]+/auth|device/[^/]+/port)\\.ts$',
+            message: 'a work flow is wired through work-flow-services.ts, out of the sign-in chunk',
+          },
+        ],
+      ],
+    },
+  },
+  {
+    ...production,
+    files: ['src/ui/**'],
+    rules: {
+      'layers/flows': 'error',
     },
   },
   {

@@ -14,7 +14,7 @@ const eslint = new ESLint({
   overrideConfig: [{ files: ['**/*.ts', '**/*.tsx'], ...tseslint.configs.disableTypeChecked }],
 });
 
-const layerRules = new Set(['layers/imports', 'no-restricted-globals']);
+const layerRules = new Set(['layers/imports', 'layers/flows', 'no-restricted-globals']);
 
 async function layerErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
@@ -56,6 +56,29 @@ describe('layer lint rules', () => {
       error:
         "the kit uses the navigator's contract only, nothing else of the app ('../app/navigator/navigator-store.ts')",
     },
+    {
+      file: 'src/ui/urgent-card/probe.ts',
+      code: "export { keepFrameOutOfHistory } from '../tracking/frame-history.ts';",
+      error:
+        "a flow imports no other flow, nor does what the flows share (it belongs in the kit) ('../tracking/frame-history.ts')",
+    },
+    {
+      file: 'src/ui/scan-qr/probe.ts',
+      code: "export const probe = () => import('../pallet/pallet-menu-items.tsx');",
+      error:
+        "a flow imports no other flow, nor does what the flows share (it belongs in the kit) ('../pallet/pallet-menu-items.tsx')",
+    },
+    {
+      file: 'src/ui/pallet/probe.ts',
+      code: "export { menuSheets } from '../home/menu-sheets.tsx';",
+      error: "of home a flow uses the menu item helpers only ('../home/menu-sheets.tsx')",
+    },
+    {
+      file: 'src/di/probe.ts',
+      code: "export { PalletCubit } from '../data/cubit/pallet.ts';",
+      error:
+        "a work flow is wired through work-flow-services.ts, out of the sign-in chunk ('../data/cubit/pallet.ts')",
+    },
   ])('refuses $file importing across its layer', async ({ file, code, error }) => {
     expect(await layerErrors(file, code)).toEqual([error]);
   });
@@ -68,6 +91,22 @@ describe('layer lint rules', () => {
       code: "export * from '../app/navigator/navigator-contract.ts';\nexport * from '../theme/app-colors.ts';",
     },
     { file: 'src/data/model/probe.test.ts', code: "export * from '../../di/network-module.ts';" },
+    {
+      file: 'src/ui/urgent-card/probe.ts',
+      code: [
+        "export * from './card-page.ts';",
+        "export * from '../kit/frame-history.ts';",
+        "export * from '../scan-qr/code-scanner.tsx';",
+        "export * from '../app/state-hooks.ts';",
+        "export * from '../home/menu-sheet-item.tsx';",
+      ].join('\n'),
+    },
+    { file: 'src/ui/home/probe.ts', code: "export * from '../pallet/pallet-menu-items.tsx';" },
+    {
+      file: 'src/di/work-flow-services.ts',
+      code: "export { PalletCubit } from '../data/cubit/pallet.ts';",
+    },
+    { file: 'src/di/probe.ts', code: "export { AuthCubit } from '../data/cubit/auth.ts';" },
   ])('lets $file import what its layer may', async ({ file, code }) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });

@@ -5,7 +5,7 @@ import type { CloseWith } from '../app/navigator/navigator-contract.ts';
 import { useAuthCubit } from '../app/auth-scope.tsx';
 import { useService } from '../app/service-scope.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
-import { keepFrameOutOfHistory } from './frame-history.ts';
+import { keepFrameOutOfHistory } from '../kit/frame-history.ts';
 import { rackVisualUrl } from './rack-visual-url.ts';
 
 /** "Tracking Layout": the backend's rack layout page for the signed-in worker, framed. */

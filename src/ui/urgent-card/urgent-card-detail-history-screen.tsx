@@ -14,7 +14,7 @@ import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
 import { useShown } from '../kit/use-shown.ts';
 import { AppColors } from '../theme/app-colors.ts';
-import { keepFrameOutOfHistory } from '../tracking/frame-history.ts';
+import { keepFrameOutOfHistory } from '../kit/frame-history.ts';
 import { urgentCardPageUrl } from './card-page.ts';
 import { urgentCardCubitWithHistory } from './urgent-card-holder.ts';
 
