@@ -15,6 +15,7 @@ import {
   clientErrorHandler,
   frameworkErrorHandler,
 } from './http/errors.ts';
+import { DEFAULT_BUSY_LIMIT_MS } from './http/busy-database.ts';
 import { capConnectionsPerAddress, connectionsWithoutRequest } from './http/connections.ts';
 import { hostWarning, registerHostCheck } from './http/host-names.ts';
 import { PhotoStore } from './http/photos.ts';
@@ -44,6 +45,8 @@ export interface BackendOptions {
   readonly log?: NodeJS.WritableStream;
   /** Test starts only: other limits for failed sign-ins. */
   readonly signInLimits?: SignInLimits;
+  /** Test starts only: another wait for a database locked by another program. */
+  readonly busyLimitMs?: number;
 }
 
 export interface Backend {
@@ -70,6 +73,7 @@ export async function createBackend({
   now = () => new Date(),
   log,
   signInLimits,
+  busyLimitMs = DEFAULT_BUSY_LIMIT_MS,
 }: BackendOptions): Promise<Backend> {
   const data = new DataFolder(settings.dataDir);
   const password = demoPassword(data, settings.demoPassword);
@@ -81,6 +85,9 @@ export async function createBackend({
   if (isNew) createSchema(db, await demoData(now(), password));
   else await applyDemoPassword(db, password);
   topUpDeliveries(db, now());
+  // From here on a lock held by another program fails a statement at once, and the request waits
+  // for it without stopping the others (`whenNotBusy`).
+  db.pragma('busy_timeout = 0');
   const uploads = join(settings.dataDir, 'uploads');
   data.folderAndFiles(uploads);
   const photos = new PhotoStore(uploads, settings.uploadLimitBytes);
@@ -132,7 +139,7 @@ export async function createBackend({
   const knownTerminals = new KnownTerminals(data.secret('terminal-key', newTerminalKey), now, tls);
   const guard = new SessionGuard(sessions, knownTerminals, tls);
   const context: RouteContext = {
-    api: new Api(app, photos, guard),
+    api: new Api(app, photos, guard, busyLimitMs),
     db,
     photos,
     signInLimit: new SignInLimit(signInLimits),

@@ -24,6 +24,7 @@ export interface TestBackendOptions {
   readonly allowedHosts?: readonly string[];
   readonly connectionsPerAddress?: number;
   readonly signInLimits?: SignInLimits;
+  readonly busyLimitMs?: number;
 }
 
 /** A backend on 127.0.0.1, a free port and a fresh data folder, whose addresses can be made to fail. */
@@ -70,6 +71,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...(options.now ? { now: options.now } : {}),
     ...(options.log ? { log: options.log } : {}),
     ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
+    ...(options.busyLimitMs === undefined ? {} : { busyLimitMs: options.busyLimitMs }),
   });
   const url = await backend.app.listen({ host: '127.0.0.1', port: 0 });
   const sockets = new Set<Socket>();

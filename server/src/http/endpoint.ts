@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { whenNotBusy } from './busy-database.ts';
 import { Fields, Refusal } from './fields.ts';
 import type { PhotoStore } from './photos.ts';
 import { SIGN_IN_ENDED, type SessionGuard } from './session-guard.ts';
@@ -45,6 +46,7 @@ export function refusal(message: string): { status: false; message: string; data
  * The REST endpoints under "/api", every one a POST answered with the envelope. Every endpoint
  * but the sign-in needs a session, checked before the body is read; a refusal answers HTTP 200
  * with "status" false and its message; a photo already stored for a refused request is removed.
+ * A handler that meets the database locked by another program is run again once it is free.
  */
 export class Api {
   private readonly requireSession;
@@ -53,6 +55,7 @@ export class Api {
     private readonly app: FastifyInstance,
     private readonly photos: PhotoStore,
     private readonly guard: SessionGuard,
+    private readonly busyLimitMs: number,
   ) {
     this.requireSession = guard.require((reply) => reply.send(refusal(SIGN_IN_ENDED)));
   }
@@ -87,15 +90,19 @@ export class Api {
           } else {
             fields = Fields.fromBody(request.body);
           }
-          const answer = await handler({
+          const input = {
             fields,
             photo,
             origin: originOf(request),
             worker: request.worker,
             address: request.ip,
             cookies: request.cookies,
-          });
-          if (answer.signedIn !== undefined) this.guard.start(request, reply, answer.signedIn);
+          };
+          const answer = await whenNotBusy(async () => {
+            const done = await handler(input);
+            if (done.signedIn !== undefined) this.guard.start(request, reply, done.signedIn);
+            return done;
+          }, this.busyLimitMs);
           return envelopeOf(answer);
         } catch (error) {
           if (photo !== undefined) await this.photos.discard(photo);

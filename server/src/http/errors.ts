@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { html, isPagePath, sendPage } from '../pages/html.ts';
+import { BUSY, isBusy } from './busy-database.ts';
 import { echo } from './echo.ts';
 import { pathOf, securityHeaders } from './security-headers.ts';
 
@@ -67,6 +68,8 @@ export function answerError(
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
+  // A page or file that met the database locked by another program for too long.
+  if (isBusy(error)) return sendProblem(request, reply, 503, BUSY);
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500)
     return sendProblem(request, reply, status, problemOf(error, status, request));

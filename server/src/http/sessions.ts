@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../database/schema.ts';
+import { isBusy } from './busy-database.ts';
 
 /** The cookie that carries a worker's sign-in; the browser sends it by itself on this origin. */
 export const SESSION_COOKIE = 'orvix_session';
@@ -71,12 +72,26 @@ export class Sessions {
     if (!row) return undefined;
     const at = this.now().getTime();
     if (at - row.last_used_ms > this.lifetimeMs) {
-      this.remove.run(hash);
+      this.unlessBusy(() => this.remove.run(hash));
       return undefined;
     }
-    const renewed = at - row.last_used_ms > this.renewAfterMs;
-    if (renewed) this.touch.run(at, hash);
+    let renewed = at - row.last_used_ms > this.renewAfterMs;
+    if (renewed) renewed = this.unlessBusy(() => this.touch.run(at, hash));
     return { userName: row.user_name, renewed };
+  }
+
+  /**
+   * Housekeeping that can wait for the next request when another program holds the lock: a
+   * request that only reads is not held up for it. Whether it was done.
+   */
+  private unlessBusy(write: () => unknown): boolean {
+    try {
+      write();
+      return true;
+    } catch (error) {
+      if (isBusy(error)) return false;
+      throw error;
+    }
   }
 
   end(token: string): void {
