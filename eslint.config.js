@@ -110,6 +110,28 @@ const domGlobals = [
   'requestAnimationFrame',
 ].map((name) => ({ name, message: 'core and data run in Node too: no DOM here.' }));
 
+/**
+ * The UI reaches devices through their ports and registered tokens, never an adapter. Besides
+ * the ports it may read the device layer's pure pieces: the scan window's geometry, the native
+ * detector's formats (the fallback reader is fetched only where there is none), the label and
+ * receipt formats its previews draw, and photo file names.
+ */
+const uiDeviceRule = {
+  pattern: '^src/device/',
+  except:
+    '^src/device/(' +
+    [
+      '[^/]+/port',
+      'camera/scan-window',
+      'camera/detector',
+      'label-printer/tspl',
+      'receipt-printer/escpos-(reader|encoder)',
+      'photo/file-ext',
+    ].join('|') +
+    ')\\.ts$',
+  message: 'the UI uses device ports and registered tokens, never an adapter',
+};
+
 const production = { ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'] };
 
 export default tseslint.config(
@@ -203,6 +225,7 @@ export default tseslint.config(
     ...production,
     files: ['src/ui/**'],
     rules: {
+      'layers/imports': ['error', [uiDeviceRule]],
       'layers/flows': 'error',
     },
   },
@@ -218,6 +241,7 @@ export default tseslint.config(
             except: '^src/ui/app/navigator/navigator-contract\\.ts$',
             message: "the kit uses the navigator's contract only, nothing else of the app",
           },
+          uiDeviceRule,
         ],
       ],
     },

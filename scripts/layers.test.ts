@@ -74,6 +74,18 @@ describe('layer lint rules', () => {
       error: "of home a flow uses the menu item helpers only ('../home/menu-sheets.tsx')",
     },
     {
+      file: 'src/ui/urgent-card/probe.ts',
+      code: "export { SimulatedReceiptPrinterService } from '../../device/receipt-printer/simulated.ts';",
+      error:
+        "the UI uses device ports and registered tokens, never an adapter ('../../device/receipt-printer/simulated.ts')",
+    },
+    {
+      file: 'src/ui/kit/probe.ts',
+      code: "export const probe = () => import('../../device/storage/device-storage.ts');",
+      error:
+        "the UI uses device ports and registered tokens, never an adapter ('../../device/storage/device-storage.ts')",
+    },
+    {
       file: 'src/di/probe.ts',
       code: "export { PalletCubit } from '../data/cubit/pallet.ts';",
       error:
@@ -102,6 +114,13 @@ describe('layer lint rules', () => {
       ].join('\n'),
     },
     { file: 'src/ui/home/probe.ts', code: "export * from '../pallet/pallet-menu-items.tsx';" },
+    {
+      file: 'src/ui/kit/probe.ts',
+      code: [
+        "export * from '../../device/receipt-printer/port.ts';",
+        "export * from '../../device/camera/scan-window.ts';",
+      ].join('\n'),
+    },
     {
       file: 'src/di/work-flow-services.ts',
       code: "export { PalletCubit } from '../data/cubit/pallet.ts';",
