@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-/** The devices the app can be told to simulate, each with its real adapter otherwise. */
+/** The devices the app can be told to simulate, as its config.json reader names them. */
 export const DEVICE_PARTS = ['printers', 'camera', 'photos', 'sound', 'vibration'] as const;
 
 /**

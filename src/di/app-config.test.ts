@@ -49,11 +49,11 @@ describe('loadAppConfig', () => {
     ['broken JSON', '{"baseUrl":', 'config.json is not valid JSON'],
     ['a list', '[]', 'config.json must hold a JSON object'],
     ['a numeric base URL', '{"baseUrl":5}', 'config.json: "baseUrl" must be a text'],
-    [
-      'an unknown device mode',
-      '{"devices":"radio"}',
-      'config.json: "devices" must be "web" or "simulated"',
-    ],
+    ...['"radio"', '"printers,radio"', '["printers"]'].map((devices) => [
+      `the devices ${devices}`,
+      `{"devices":${devices}}`,
+      'config.json: "devices" must be "web", "simulated" or a list of printers, camera, photos, sound, vibration',
+    ]),
     [
       'an unknown log level',
       '{"log":"verbose"}',

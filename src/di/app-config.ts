@@ -1,8 +1,27 @@
 import { token } from '../core/di/service-registry.ts';
 import type { LogLevel } from '../core/http/logging-interceptor.ts';
 
-/** Which device adapters the app uses: the real browser ones, or the simulated stand-ins. */
-export type DeviceMode = 'web' | 'simulated';
+/** The devices that can be simulated; each of the others uses its real browser adapter. */
+export const DEVICE_PARTS = ['printers', 'camera', 'photos', 'sound', 'vibration'] as const;
+export type DevicePart = (typeof DEVICE_PARTS)[number];
+
+/**
+ * Which device adapters the app uses: "web" (all real), "simulated" (all simulated stand-ins), or
+ * the simulated parts, comma-separated ("printers": simulated printers beside the real camera).
+ */
+export type DeviceMode = string;
+
+export function simulates(devices: DeviceMode, part: DevicePart): boolean {
+  return devices === 'simulated' || devices.split(',').some((name) => name.trim() === part);
+}
+
+function isDeviceMode(value: string): boolean {
+  return (
+    value === 'web' ||
+    value === 'simulated' ||
+    value.split(',').every((name) => (DEVICE_PARTS as readonly string[]).includes(name.trim()))
+  );
+}
 
 /** What one build needs to know about the plant it runs in, read from config.json at start. */
 export interface AppConfig {
@@ -56,8 +75,10 @@ export async function loadAppConfig(
   if (baseUrl !== undefined && typeof baseUrl !== 'string') {
     throw new Error('config.json: "baseUrl" must be a text');
   }
-  if (devices !== undefined && devices !== 'web' && devices !== 'simulated') {
-    throw new Error('config.json: "devices" must be "web" or "simulated"');
+  if (devices !== undefined && (typeof devices !== 'string' || !isDeviceMode(devices))) {
+    throw new Error(
+      `config.json: "devices" must be "web", "simulated" or a list of ${DEVICE_PARTS.join(', ')}`,
+    );
   }
   if (log !== undefined && log !== 'debug' && log !== 'summary') {
     throw new Error('config.json: "log" must be "debug" or "summary"');

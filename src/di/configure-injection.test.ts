@@ -17,7 +17,12 @@ import { ApiService } from '../data/api/api-service.ts';
 import { AuthCubit } from '../data/cubit/auth.ts';
 import { AppDatabase } from '../data/local/app-database.ts';
 import { AuthRepository } from '../data/repository/auth.ts';
+import { CameraScanner } from '../device/camera/port.ts';
+import { SimulatedCameraScanner } from '../device/camera/simulated.ts';
+import { WebCameraScanner } from '../device/camera/web.ts';
+import { PrintedLabels } from '../device/label-printer/port.ts';
 import { ImageCompressor, PhotoCamera } from '../device/photo/port.ts';
+import { PrintedReceipts } from '../device/receipt-printer/port.ts';
 import { SimulatedPhotoCamera } from '../device/photo/simulated.ts';
 import { CanvasImageCompressor, WebPhotoCamera } from '../device/photo/web.ts';
 import { AppConfig } from './app-config.ts';
@@ -65,16 +70,32 @@ describe('configureInjection, work flows', () => {
 
 describe('configureInjection, devices', () => {
   it.each([
-    { devices: 'web', camera: WebPhotoCamera },
-    { devices: 'simulated', camera: SimulatedPhotoCamera },
+    { devices: 'web', photos: WebPhotoCamera, scanner: WebCameraScanner, printers: false },
+    {
+      devices: 'simulated',
+      photos: SimulatedPhotoCamera,
+      scanner: SimulatedCameraScanner,
+      printers: true,
+    },
+    { devices: 'printers', photos: WebPhotoCamera, scanner: WebCameraScanner, printers: true },
+    {
+      devices: 'camera,photos',
+      photos: SimulatedPhotoCamera,
+      scanner: SimulatedCameraScanner,
+      printers: false,
+    },
   ] as const)(
-    'with devices "$devices" photos come from the $camera.name',
-    async ({ devices, camera }) => {
+    'with devices "$devices": $photos.name, $scanner.name, simulated printers $printers',
+    async ({ devices, photos, scanner, printers }) => {
       const registry = new ServiceRegistry('dev');
       await configureInjection(registry, { ...config, devices }, { database: openMemoryDatabase });
-      expect(registry.get(PhotoCamera)).toBeInstanceOf(camera);
+      expect(registry.get(PhotoCamera)).toBeInstanceOf(photos);
       expect(registry.get(PhotoCamera)).toBe(registry.get(PhotoCamera));
+      expect(registry.get(CameraScanner)).toBeInstanceOf(scanner);
       expect(registry.get(ImageCompressor)).toBeInstanceOf(CanvasImageCompressor);
+      // Only the simulated printers show what they received.
+      expect(registry.isRegistered(PrintedLabels)).toBe(printers);
+      expect(registry.isRegistered(PrintedReceipts)).toBe(printers);
     },
   );
 });

@@ -25,7 +25,7 @@ import { Vibrator } from '../device/vibration/port.ts';
 import { SimulatedVibrator } from '../device/vibration/simulated.ts';
 import { WebVibrator } from '../device/vibration/web.ts';
 import { AppModule } from './app-module.ts';
-import { AppConfig } from './app-config.ts';
+import { AppConfig, simulates, type DevicePart } from './app-config.ts';
 import { NetworkModule } from './network-module.ts';
 
 export interface InjectionOptions {
@@ -42,7 +42,7 @@ export async function configureInjection(
   config: AppConfig,
   options: InjectionOptions = {},
 ): Promise<void> {
-  const simulated = config.devices === 'simulated';
+  const simulated = (part: DevicePart) => simulates(config.devices, part);
 
   // The work flows' code is fetched while the database opens: out of the first bundle, and no
   // later start for it.
@@ -61,21 +61,22 @@ export async function configureInjection(
       }),
     { env: ['dev'] },
   );
+  // The one permission asked for is the camera's.
   registry.registerFactory(PermissionService, () =>
-    simulated ? new SimulatedPermissionService() : new PermissionServiceHandler(),
+    simulated('camera') ? new SimulatedPermissionService() : new PermissionServiceHandler(),
   );
   // One camera reader for the app: its decoder (and WebAssembly) is prepared once.
   registry.registerLazySingleton(CameraScanner, () =>
-    simulated ? new flows.SimulatedCameraScanner() : new flows.WebCameraScanner(),
+    simulated('camera') ? new flows.SimulatedCameraScanner() : new flows.WebCameraScanner(),
   );
   registry.registerLazySingleton(SoundPlayer, () =>
-    simulated ? new SimulatedSoundPlayer() : new WebSoundPlayer(),
+    simulated('sound') ? new SimulatedSoundPlayer() : new WebSoundPlayer(),
   );
   registry.registerLazySingleton(Vibrator, () =>
-    simulated ? new SimulatedVibrator() : new WebVibrator(),
+    simulated('vibration') ? new SimulatedVibrator() : new WebVibrator(),
   );
   registry.registerLazySingleton(PhotoCamera, () =>
-    simulated ? new flows.SimulatedPhotoCamera() : new flows.WebPhotoCamera(),
+    simulated('photos') ? new flows.SimulatedPhotoCamera() : new flows.WebPhotoCamera(),
   );
   // Every browser has a canvas: the simulated setting compresses photos the same way.
   registry.registerLazySingleton<ImageCompressor>(
@@ -83,7 +84,7 @@ export async function configureInjection(
     () => new flows.CanvasImageCompressor(),
   );
   // One Bluetooth LE central for the label printer: its connections outlive a sheet's opening.
-  if (simulated) {
+  if (simulated('printers')) {
     const central = flows.simulatedBluetoothLeCentral();
     registry.registerSingleton(BluetoothLeCentral, () => central);
     const printer = central.printer;
@@ -99,7 +100,7 @@ export async function configureInjection(
     flows.labelPrinterHub(registry.get(BluetoothLeCentral)),
   );
   // One receipt-printer service for the app: the card detail and the print sheet share it.
-  if (simulated) {
+  if (simulated('printers')) {
     const receipts = flows.simulatedReceiptPrinter();
     registry.registerSingleton(ReceiptPrinterService, () => receipts.service);
     registry.registerSingleton(PrintedReceipts, () => receipts.printer);
