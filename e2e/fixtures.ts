@@ -9,9 +9,12 @@
  *   });
  *
  * `backend.fault(path, mode)` takes the full path on the server ("/api/auth", "/RackVisual") and
- * one of: `{ delayMs }`, `{ status, body, delayMs? }`, `'refuse'` (connection dropped) or
- * `'garbage'` (an HTML page with status 200); add `times` to fail only the first requests.
- * `backend.clearFaults()` puts everything back.
+ * one of: `{ delayMs }`, `{ status, body, delayMs? }`, `'refuse'` (connection dropped),
+ * `'garbage'` (an HTML page with status 200) or `'drop-reply'` (the request is carried out and
+ * recorded, then the connection is dropped before the answer; `{ dropReply: true, times: 1 }` for
+ * the first request only); add `times` to fail only the first requests.
+ * `backend.clearFaults()` puts everything back. `backend.rowCount('trolley_load')` tells how many
+ * rows a table holds, to check that a submission was recorded once.
  *
  * Every endpoint but /api/auth and both pages need a session (an HttpOnly, SameSite=Strict
  * cookie): tests sign in through the app's UI, and the browser sends it from then on. A test that
@@ -20,7 +23,10 @@
  * from Node, `backend.signIn(user?)` gives it as a Cookie header value.
  *
  * `test.use({ devices: 'web' })` serves a config.json with the real device adapters (the default
- * is the simulated ones).
+ * is the simulated ones). `test.use({ idempotencyKeys: false })` starts a backend that ignores
+ * Idempotency-Key headers and whose config.json does not say `"idempotencyKeys": true`, as a
+ * plant's own backend that knows nothing of them (the default honours them, as the reference
+ * backend does).
  * Run `npm run build` first: the app is served from dist/ (or from the folder `DIST_DIR` names).
  */
 import { resolve } from 'node:path';
@@ -31,15 +37,18 @@ import type { DeviceMode } from '../server/src/settings.ts';
 export interface Fixtures {
   backend: TestBackend;
   devices: DeviceMode;
+  idempotencyKeys: boolean;
 }
 
 export const test = base.extend<Fixtures>({
   devices: ['simulated', { option: true }],
-  backend: async ({ devices }, provide) => {
+  idempotencyKeys: [true, { option: true }],
+  backend: async ({ devices, idempotencyKeys }, provide) => {
     // DIST_DIR serves another build (for instance one made beside a running suite).
     const distDir = process.env.DIST_DIR;
     const backend = await startTestBackend({
       devices,
+      idempotencyKeys,
       ...(distDir ? { distDir: resolve(distDir) } : {}),
     });
     try {

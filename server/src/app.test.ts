@@ -120,9 +120,15 @@ describe('the data folder', () => {
   // What each earlier version lacked, taken away from a new database.
   const WITHOUT_RECORDS_OF_ACTS = `DROP TABLE check_answer_replaced; DROP TABLE urgent_card_act;
     ALTER TABLE check_answer DROP COLUMN answered_by;`;
+  const WITHOUT_KEYS = 'DROP TABLE idempotency_key;';
   it.each([
-    ['before sign-in sessions', 1, `DROP TABLE session; ${WITHOUT_RECORDS_OF_ACTS}`],
-    ['before the records of who did what', 2, WITHOUT_RECORDS_OF_ACTS],
+    [
+      'before sign-in sessions',
+      1,
+      `DROP TABLE session; ${WITHOUT_RECORDS_OF_ACTS} ${WITHOUT_KEYS}`,
+    ],
+    ['before the records of who did what', 2, `${WITHOUT_RECORDS_OF_ACTS} ${WITHOUT_KEYS}`],
+    ['before idempotency keys', 3, WITHOUT_KEYS],
   ])(
     'brings a database of the version %s up to date, keeping its data',
     async (_, version, old) => {
@@ -135,8 +141,9 @@ describe('the data folder', () => {
       const backend = await started(dataDir);
       const cookie = await signIn(backend, backend.demoPassword);
       expect(cookie).toBeDefined();
-      expect(backend.db.pragma('user_version', { simple: true })).toBe(3);
+      expect(backend.db.pragma('user_version', { simple: true })).toBe(4);
       expect(backend.db.prepare('SELECT COUNT(*) FROM pallet').pluck().get()).toBe(2);
+      expect(backend.db.prepare('SELECT COUNT(*) FROM idempotency_key').pluck().get()).toBe(0);
       const printed = await backend.app.inject({
         method: 'POST',
         url: '/api/urgent/print',

@@ -18,6 +18,7 @@ import {
 import { DEFAULT_BUSY_LIMIT_MS } from './http/busy-database.ts';
 import { capConnectionsPerAddress, connectionsWithoutRequest } from './http/connections.ts';
 import { hostWarning, registerHostCheck } from './http/host-names.ts';
+import { IdempotencyKeys } from './http/idempotency.ts';
 import { PhotoStore } from './http/photos.ts';
 import { registerSameOrigin } from './http/same-origin.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -139,7 +140,13 @@ export async function createBackend({
   const knownTerminals = new KnownTerminals(data.secret('terminal-key', newTerminalKey), now, tls);
   const guard = new SessionGuard(sessions, knownTerminals, tls);
   const context: RouteContext = {
-    api: new Api(app, photos, guard, busyLimitMs),
+    api: new Api(
+      app,
+      photos,
+      guard,
+      busyLimitMs,
+      settings.idempotencyKeys ? new IdempotencyKeys(db, now) : undefined,
+    ),
     db,
     photos,
     signInLimit: new SignInLimit(signInLimits),
@@ -157,7 +164,14 @@ export async function createBackend({
     routes(context);
   }
   photos.register(app, guard);
-  await registerSite(app, { db, distDir: settings.distDir, devices: settings.devices, guard, now });
+  await registerSite(app, {
+    db,
+    distDir: settings.distDir,
+    devices: settings.devices,
+    idempotencyKeys: settings.idempotencyKeys,
+    guard,
+    now,
+  });
 
   return {
     app,

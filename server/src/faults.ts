@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /**
  * How a chosen address misbehaves, for browser tests of the app's failure paths:
  * - `{ delayMs }`: answer normally after a pause;
  * - `{ status, body, delayMs? }`: answer with that status and body instead (an object is sent as JSON);
  * - `'refuse'`: drop the connection without an answer;
- * - `'garbage'`: answer 200 with an HTML page where JSON is expected.
+ * - `'garbage'`: answer 200 with an HTML page where JSON is expected;
+ * - `'drop-reply'` (or `{ dropReply: true, times? }`): carry the request out in full (whatever it
+ *   records stays recorded), then drop the connection instead of sending the answer.
  * `times` limits a fault to the first few matching requests.
  */
 export type FaultMode =
@@ -16,8 +18,10 @@ export type FaultMode =
       readonly delayMs?: number;
       readonly times?: number;
     }
+  | { readonly dropReply: true; readonly times?: number }
   | 'refuse'
-  | 'garbage';
+  | 'garbage'
+  | 'drop-reply';
 
 interface Armed {
   readonly mode: FaultMode;
@@ -33,6 +37,8 @@ const GARBAGE =
  */
 export class FaultPlan {
   private readonly armed = new Map<string, Armed>();
+  /** Requests carried out whose answer is to be lost. */
+  private readonly replyDropped = new WeakSet<FastifyRequest>();
 
   /** `path` is the address path on this server, e.g. "/api/auth" or "/RackVisual". */
   set(path: string, mode: FaultMode): void {
@@ -51,6 +57,10 @@ export class FaultPlan {
       if (!armed || armed.remaining <= 0) return;
       armed.remaining -= 1;
       const { mode } = armed;
+      if (mode === 'drop-reply' || (typeof mode === 'object' && 'dropReply' in mode)) {
+        this.replyDropped.add(request);
+        return;
+      }
       if (mode === 'refuse') {
         reply.hijack();
         request.raw.socket.destroy();
@@ -64,6 +74,11 @@ export class FaultPlan {
       if ('status' in mode) {
         await reply.code(mode.status).send(mode.body ?? '');
       }
+    });
+    app.addHook('onSend', (request, _reply, payload, done) => {
+      // The handler has run to its end: only the answer is lost on the way.
+      if (this.replyDropped.has(request)) request.raw.socket.destroy();
+      done(null, payload);
     });
   }
 }

@@ -16,6 +16,7 @@ describe('settings', () => {
       allowedOrigins: [],
       allowedHosts: [],
       connectionsPerAddress: 64,
+      idempotencyKeys: true,
     });
   });
 
@@ -34,6 +35,7 @@ describe('settings', () => {
       ALLOWED_ORIGINS: 'https://app.plant.example, http://10.0.0.5:8080/',
       ALLOWED_HOSTS: 'Orvix.Plant.Example., 10.0.0.5, [fd00::5]',
       CONNECTIONS_PER_ADDRESS: '200',
+      IDEMPOTENCY_KEYS: 'off',
     };
     expect(readSettings(env, '/srv/app')).toEqual({
       host: '0.0.0.0',
@@ -48,6 +50,7 @@ describe('settings', () => {
       allowedOrigins: ['https://app.plant.example', 'http://10.0.0.5:8080'],
       allowedHosts: ['orvix.plant.example', '10.0.0.5', '[fd00::5]'],
       connectionsPerAddress: 200,
+      idempotencyKeys: false,
     });
   });
 
@@ -81,6 +84,7 @@ describe('settings', () => {
     [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD must be at least 8 characters long'],
     [{ UPLOAD_LIMIT_MB: '0' }, 'UPLOAD_LIMIT_MB must be a positive number, not "0"'],
     [{ SESSION_DAYS: 'forever' }, 'SESSION_DAYS must be a positive number, not "forever"'],
+    [{ IDEMPOTENCY_KEYS: 'no' }, 'IDEMPOTENCY_KEYS must be "on" or "off", not "no"'],
     ...['*', 'app.plant.example', 'https://app.plant.example/app', 'ftp://files.example'].map(
       (origin): [NodeJS.ProcessEnv, string] => [
         { ALLOWED_ORIGINS: origin },

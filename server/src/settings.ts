@@ -33,6 +33,8 @@ export interface ServerSettings {
   readonly allowedHosts: readonly string[];
   /** Open connections one client address may hold; more are closed at once. */
   readonly connectionsPerAddress: number;
+  /** Whether a repeated Idempotency-Key is answered from its first answer (and config.json says so). */
+  readonly idempotencyKeys: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -134,6 +136,10 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
   ) {
     throw new SettingsError('DEMO_PASSWORD must be at least 8 characters long');
   }
+  const keys = env.IDEMPOTENCY_KEYS || 'on';
+  if (keys !== 'on' && keys !== 'off') {
+    throw new SettingsError(`IDEMPOTENCY_KEYS must be "on" or "off", not "${keys}"`);
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -149,5 +155,6 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
     allowedOrigins: originsOf(env.ALLOWED_ORIGINS),
     allowedHosts: hostsOf(env.ALLOWED_HOSTS),
     connectionsPerAddress: perAddress,
+    idempotencyKeys: keys === 'on',
   };
 }

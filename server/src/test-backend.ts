@@ -25,6 +25,8 @@ export interface TestBackendOptions {
   readonly connectionsPerAddress?: number;
   readonly signInLimits?: SignInLimits;
   readonly busyLimitMs?: number;
+  /** Whether repeated Idempotency-Keys get the first answer and config.json says so (default). */
+  readonly idempotencyKeys?: boolean;
 }
 
 /** A backend on 127.0.0.1, a free port and a fresh data folder, whose addresses can be made to fail. */
@@ -40,6 +42,8 @@ export interface TestBackend {
    * cookie as a Cookie header value, for requests made from Node.
    */
   signIn(user?: string): Promise<string>;
+  /** How many rows a table of the database holds now (e.g. "trolley_load"). */
+  rowCount(table: string): number;
   /** Makes requests to `path` (the full path, e.g. "/api/auth") misbehave until cleared. */
   fault(path: string, mode: FaultMode): void;
   clearFaults(): void;
@@ -66,6 +70,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       allowedOrigins: options.allowedOrigins ?? [],
       allowedHosts: options.allowedHosts ?? [],
       connectionsPerAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+      idempotencyKeys: options.idempotencyKeys ?? true,
     },
     faults,
     ...(options.now ? { now: options.now } : {}),
@@ -74,6 +79,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...(options.busyLimitMs === undefined ? {} : { busyLimitMs: options.busyLimitMs }),
   });
   const url = await backend.app.listen({ host: '127.0.0.1', port: 0 });
+  const tables = new Set(
+    backend.db
+      .prepare<[], string>("SELECT name FROM sqlite_schema WHERE type = 'table'")
+      .pluck()
+      .all(),
+  );
   const sockets = new Set<Socket>();
   backend.app.server.on('connection', (socket: Socket) => {
     sockets.add(socket);
@@ -94,6 +105,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       if (cookie === undefined)
         throw new Error(`${user} could not sign in: ${await answer.text()}`);
       return cookie;
+    },
+    rowCount: (table) => {
+      // Only names of the schema's own tables reach the statement.
+      if (!tables.has(table)) throw new Error(`There is no table "${table}"`);
+      return backend.db.prepare<[], number>(`SELECT COUNT(*) FROM "${table}"`).pluck().get() ?? 0;
     },
     fault: (path, mode) => {
       faults.set(path, mode);

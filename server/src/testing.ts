@@ -94,6 +94,15 @@ export async function getPage(
   });
 }
 
+/** A new urgent card for the demo worker, as the app raises it. */
+export const URGENT_CARD: Readonly<Record<string, string>> = {
+  planner: 'PLN01',
+  user_id: 'demo',
+  part_number: '71020345',
+  qty: '3',
+  priority: 'P1',
+};
+
 /** The first bytes of a JPEG file followed by filler: enough for the server to know the kind. */
 export function jpegBytes(size = 64): Uint8Array {
   const bytes = new Uint8Array(size).fill(0x42);

@@ -12,7 +12,7 @@ export function onlyRow<P extends unknown[], R>(
   return row;
 }
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 /** Sign-in sessions: only a hash of each token is kept; times in milliseconds since 1970. */
 const SESSIONS = `
@@ -52,12 +52,29 @@ CREATE TABLE urgent_card_act (
 CREATE INDEX urgent_card_act_card ON urgent_card_act(card_id);
 `;
 
+/**
+ * The first answer to each Idempotency-Key a worker sent, so that a repeat is answered from it;
+ * `request_hash` is the hash of the path, the fields and the photo's bytes.
+ */
+const IDEMPOTENCY_KEYS = `
+CREATE TABLE idempotency_key (
+  user_name TEXT NOT NULL COLLATE NOCASE REFERENCES worker(user_name) ON DELETE CASCADE,
+  idem_key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_name, idem_key)
+) WITHOUT ROWID;
+CREATE INDEX idempotency_key_created ON idempotency_key(created_ms);
+`;
+
 /** What turns a database of the version before into the next one, by the version it starts from. */
 const UPGRADES: Readonly<Record<number, string>> = {
   1: SESSIONS,
   // Answers given before this version have no worker recorded.
   2: `ALTER TABLE check_answer ADD COLUMN answered_by TEXT;
 ${RECORDS_OF_ACTS}`,
+  3: IDEMPOTENCY_KEYS,
 };
 
 const SCHEMA = `
@@ -206,7 +223,8 @@ CREATE TABLE urgent_card (
 );
 CREATE INDEX urgent_card_day ON urgent_card(input_user, input_date);
 ${SESSIONS}
-${RECORDS_OF_ACTS}`;
+${RECORDS_OF_ACTS}
+${IDEMPOTENCY_KEYS}`;
 
 /** Opens the database file; `isNew` tells that it has no schema yet (see `createSchema`). */
 export function openDatabase(file: string): { db: Db; isNew: boolean } {

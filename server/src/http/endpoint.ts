@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { whenNotBusy } from './busy-database.ts';
 import { Fields, Refusal } from './fields.ts';
+import { idempotencyKeyOf, REPLAYED_HEADER, type IdempotencyKeys } from './idempotency.ts';
 import type { PhotoStore } from './photos.ts';
 import { SIGN_IN_ENDED, type SessionGuard } from './session-guard.ts';
 
@@ -47,6 +48,8 @@ export function refusal(message: string): { status: false; message: string; data
  * but the sign-in needs a session, checked before the body is read; a refusal answers HTTP 200
  * with "status" false and its message; a photo already stored for a refused request is removed.
  * A handler that meets the database locked by another program is run again once it is free.
+ * With `keys`, a signed-in request carrying an Idempotency-Key is carried out once per worker and
+ * key, and its repeats get the first answer.
  */
 export class Api {
   private readonly requireSession;
@@ -56,6 +59,7 @@ export class Api {
     private readonly photos: PhotoStore,
     private readonly guard: SessionGuard,
     private readonly busyLimitMs: number,
+    private readonly keys: IdempotencyKeys | undefined,
   ) {
     this.requireSession = guard.require((reply) => reply.send(refusal(SIGN_IN_ENDED)));
   }
@@ -84,26 +88,50 @@ export class Api {
       async (request, reply) => {
         let photo: string | undefined;
         try {
+          const key = access === 'signed-in' ? this.keyOf(request) : undefined;
           let fields: Fields;
           if (request.isMultipart()) {
             ({ fields, photo } = await this.photos.receive(request, takesPhoto));
           } else {
             fields = Fields.fromBody(request.body);
           }
-          const input = {
-            fields,
-            photo,
-            origin: originOf(request),
-            worker: request.worker,
-            address: request.ip,
-            cookies: request.cookies,
+          const finish = (answer: Reply) => {
+            if (answer.signedIn !== undefined) this.guard.start(request, reply, answer.signedIn);
+            return envelopeOf(answer);
           };
-          const answer = await whenNotBusy(async () => {
-            const done = await handler(input);
-            if (done.signedIn !== undefined) this.guard.start(request, reply, done.signedIn);
-            return done;
-          }, this.busyLimitMs);
-          return envelopeOf(answer);
+          const run = () => {
+            const answer = handler({
+              fields,
+              photo,
+              origin: originOf(request),
+              worker: request.worker,
+              address: request.ip,
+              cookies: request.cookies,
+            });
+            return answer instanceof Promise ? answer.then(finish) : finish(answer);
+          };
+          if (key === undefined || this.keys === undefined) {
+            return await whenNotBusy(run, this.busyLimitMs);
+          }
+          const keys = this.keys;
+          const keyed = {
+            worker: request.worker,
+            key,
+            path,
+            fields,
+            photoDigest: photo === undefined ? undefined : await this.photos.digest(photo),
+          };
+          // A try that met the lock left nothing behind: its record and its key share a transaction.
+          const { envelope, replayed } = await whenNotBusy(
+            () => keys.once(keyed, run),
+            this.busyLimitMs,
+          );
+          if (replayed) {
+            reply.header(REPLAYED_HEADER, 'true');
+            // The first request's photo is the one on record.
+            if (photo !== undefined) await this.photos.discard(photo);
+          }
+          return envelope;
         } catch (error) {
           if (photo !== undefined) await this.photos.discard(photo);
           if (error instanceof Refusal) return refusal(error.message);
@@ -111,6 +139,10 @@ export class Api {
         }
       },
     );
+  }
+
+  private keyOf(request: FastifyRequest): string | undefined {
+    return this.keys === undefined ? undefined : idempotencyKeyOf(request);
   }
 }
 

@@ -40,6 +40,10 @@ export class Fields {
     return [...this.values.keys()];
   }
 
+  entries(): [string, FieldValue][] {
+    return [...this.values.entries()];
+  }
+
   /** The value as sent (not trimmed), or undefined when absent. */
   raw(name: string, label: string): string | undefined {
     const value = this.values.get(name);

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -97,6 +97,13 @@ export class PhotoStore {
       throw refused;
     }
     return { fields: Fields.of(entries), photo };
+  }
+
+  /** The SHA-256 of a stored photo's bytes, in hex. */
+  async digest(name: string): Promise<string> {
+    const hash = createHash('sha256');
+    await pipeline(createReadStream(join(this.dir, name)), hash);
+    return hash.digest('hex');
   }
 
   async discard(name: string): Promise<void> {

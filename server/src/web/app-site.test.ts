@@ -48,7 +48,11 @@ const page = (path: string) => getPage(backend, path);
 describe('the app on the same origin', () => {
   it('tells the app where its API is, from the address it was reached by', async () => {
     const answer = await fetch(`${backend.url}/config.json`);
-    expect(await answer.json()).toEqual({ baseUrl: `${backend.url}/api`, devices: 'web' });
+    expect(await answer.json()).toEqual({
+      baseUrl: `${backend.url}/api`,
+      devices: 'web',
+      idempotencyKeys: true,
+    });
   });
 
   it('serves the app for its own page addresses, with a policy allowing this origin only', async () => {

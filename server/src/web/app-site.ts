@@ -16,6 +16,8 @@ export interface SiteOptions {
   readonly db: Db;
   readonly distDir: string;
   readonly devices: DeviceMode;
+  /** Tells the app that a repeated Idempotency-Key gets the first answer. */
+  readonly idempotencyKeys: boolean;
   readonly guard: SessionGuard;
   readonly now: () => Date;
 }
@@ -27,7 +29,7 @@ export interface SiteOptions {
  */
 export async function registerSite(
   app: FastifyInstance,
-  { db, distDir, devices, guard, now }: SiteOptions,
+  { db, distDir, devices, idempotencyKeys, guard, now }: SiteOptions,
 ): Promise<void> {
   const onRequest = guard.require((reply) =>
     sendPage(
@@ -39,9 +41,11 @@ export async function registerSite(
   );
 
   app.get('/config.json', async (request, reply) =>
-    reply
-      .header('Cache-Control', 'no-store')
-      .send({ baseUrl: `${originOf(request)}/api`, devices }),
+    reply.header('Cache-Control', 'no-store').send({
+      baseUrl: `${originOf(request)}/api`,
+      devices,
+      ...(idempotencyKeys ? { idempotencyKeys: true } : {}),
+    }),
   );
 
   app.get<{ Querystring: { user?: string | string[] } }>(
