@@ -265,6 +265,51 @@ test.describe('serial screen', () => {
     expect(stored.n).toBe(5);
   });
 
+  test('a refused serial followed at once by two built-in scans sends both; the next scan replaces the refused text', async ({
+    page,
+    backend,
+  }) => {
+    const sent = requestsTo(page, '/api/shipping/scan-sn');
+    const barcodes = () => sent.map((form) => form.get('barcode'));
+    await openMenu(page, backend);
+    await openPallet(page, 'PL00000001');
+    await expect(serialField(page)).toBeFocused();
+
+    // Three trigger presses in a row: the second and third come while the first is on its way
+    // (slow to be refused) under the loading dialog.
+    backend.fault('/api/shipping/scan-sn', { delayMs: 1500, times: 1 });
+    await scannerTypes(page, 'SN10000001\nSN10000004\nSN10000006\n');
+    await expect(
+      strip(page, 'Serial number SN10000001 is already on pallet PL00000001'),
+    ).toBeVisible();
+    await expect(boxCount(page)).toHaveText('5/24');
+    expect(barcodes()).toEqual(['SN10000001', 'SN10000004', 'SN10000006']);
+    await expect(serialField(page)).toHaveValue('');
+    await expect(serialField(page)).toBeFocused();
+
+    // A refusal keeps the text, selected, in the focused field: the next scan replaces it.
+    await scannerTypes(page, 'SN10000002\n');
+    await expect(
+      strip(page, 'Serial number SN10000002 is already on pallet PL00000001'),
+    ).toBeVisible(STRIP_WAIT);
+    await expect(serialField(page)).toHaveValue('SN10000002');
+    await expect(serialField(page)).toBeFocused();
+    const selected = await serialField(page).evaluate((input: HTMLInputElement) =>
+      input.value.slice(input.selectionStart ?? 0, input.selectionEnd ?? 0),
+    );
+    expect(selected).toBe('SN10000002');
+    await scannerTypes(page, 'SN10000007\n');
+    await expect(boxCount(page)).toHaveText('6/24');
+
+    // With the focus taken away from the field, a scan still counts.
+    await page.getByText('PALLET ID').click();
+    await expect(serialField(page)).not.toBeFocused();
+    await scannerTypes(page, 'SN10000008\n');
+    await expect(boxCount(page)).toHaveText('7/24');
+    expect(barcodes().slice(3)).toEqual(['SN10000002', 'SN10000007', 'SN10000008']);
+    await expect(serialField(page)).toBeFocused();
+  });
+
   test('the scan button switches to another pallet; leaving the QR screen by back keeps this one', async ({
     page,
     backend,

@@ -1,5 +1,5 @@
 import './app-text-form-field.css';
-import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useId, useState, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 import { emptyFieldMessage, FieldMessage, useFormField } from './app-form.tsx';
@@ -31,6 +31,8 @@ export interface AppTextFormFieldProps {
   /** Run by the keyboard's action key (and by the Enter a built-in scanner types after a code). */
   readonly onSubmit?: (text: string) => void;
   readonly onTap?: () => void;
+  /** The input element, for a screen that gives the focus to it. */
+  readonly inputRef?: Ref<HTMLInputElement>;
 }
 
 const nonDigits = /[^0-9]/g;
@@ -52,6 +54,7 @@ export function AppTextFormField({
   onChanged,
   onSubmit,
   onTap,
+  inputRef,
 }: AppTextFormFieldProps) {
   const id = useId();
   const [ownText, setOwnText] = useState('');
@@ -83,6 +86,7 @@ export function AppTextFormField({
         <div className="app-field-box" data-invalid={message !== undefined}>
           {leadingIcon && <span className="app-field-leading">{leadingIcon}</span>}
           <input
+            ref={inputRef}
             id={id}
             className="app-field-input"
             style={{ ...textTheme.bodyMedium, fontSize: 14, color: AppColors.black }}

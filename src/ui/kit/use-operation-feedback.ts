@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { Status } from '../../core/result.ts';
 import type { Cubit } from '../../core/state/cubit.ts';
 import { useLoadingDialog } from './app-loading-dialog.tsx';
@@ -27,8 +28,8 @@ export interface OperationFeedback<K> {
   /** Runs after the error's strip (to let the same code be sent again, for instance). */
   readonly onError?: (state: K) => void;
   /**
-   * Runs after every outcome, once the loading dialog has closed and the outcome's own reaction
-   * ran: where the worker's next input goes, for instance.
+   * Runs after every outcome, once the outcome's own reaction ran: to send what waited for it,
+   * for instance. The loading dialog closes after it, unless it started another of `kinds`.
    */
   readonly onSettled?: (state: K) => void;
 }
@@ -59,15 +60,19 @@ export function useOperationFeedback<S, const States extends readonly OperationS
   feedback: OperationFeedback<States[number]>,
 ): void {
   const loading = useLoadingDialog();
+  const started = useRef(0);
   useCubitListener(cubit, (state) => {
     if (!isOneOf(state, kinds)) return;
     if (state.status === 'loading') {
+      started.current += 1;
       loading.show();
       return;
     }
-    loading.hide();
+    const at = started.current;
     outcomes[state.status](state, feedback);
     feedback.onSettled?.(state);
+    // An operation the reaction started at once (the next kept scan) keeps the one dialog up.
+    if (started.current === at) loading.hide();
   });
 }
 

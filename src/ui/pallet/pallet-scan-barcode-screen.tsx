@@ -1,5 +1,5 @@
 import './pallet-screens.css';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { PalletCubit, ScanBarcodeState, ScanPalletState } from '../../data/cubit/pallet.ts';
 import type { DetailBox, PalletData } from '../../data/model/pallet.ts';
 import { useNavigator } from '../app/navigator/navigator-contract.ts';
@@ -7,8 +7,11 @@ import { useCubitState, useScreenCubit } from '../app/state-hooks.ts';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
 import { AppLoadingDialog } from '../kit/app-loading-dialog.tsx';
 import { AppTextFormField } from '../kit/app-text-form-field.tsx';
+import { useCubitListener } from '../kit/use-cubit-listener.ts';
 import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
 import { useShown } from '../kit/use-shown.ts';
+import { useHardwareScanner } from '../scan-qr/hardware-scanner.ts';
+import { ScanQueue } from '../scan-qr/scan-queue.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
@@ -33,11 +36,55 @@ export function PalletScanBarcodeScreen({ data }: PalletScanBarcodeScreenProps) 
   const [pallet, setPallet] = useState<ScanPalletState>();
   if (state instanceof ScanPalletState && state !== pallet) setPallet(state);
   const shown = useShown();
+  const page = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const [serial, setSerial] = useState('');
+  // The pallet whose serials are taken: none while it loads or after it failed to.
+  const taking = useRef<string | undefined>(undefined);
+  const send = (barcode: string) => {
+    const pallet = taking.current;
+    if (pallet === undefined) return;
+    setSerial(barcode);
+    // The loading dialog gives the focus back here, with the text selected for the next scan.
+    field.current?.focus();
+    void cubit.scanBarcode({ barcode, pallet });
+  };
+  // A scan read while one is sent (or the pallet reloads) goes next rather than nowhere.
+  const [queue] = useState(() => new ScanQueue({ busy: true }));
+  const sendNow = (code: string | undefined) => {
+    if (code !== undefined) send(code);
+  };
+
+  useCubitListener(cubit, (next) => {
+    if (!(next instanceof ScanPalletState)) return;
+    taking.current = next.status === 'success' ? (next.data?.master?.palletId ?? '') : undefined;
+    if (next.status === 'loading') {
+      queue.hold();
+    } else if (next.status === 'success') {
+      setSerial('');
+      sendNow(queue.release());
+    } else {
+      queue.clear();
+    }
+  });
 
   useOperationFeedback(cubit, [ScanBarcodeState], {
     fallbackMessage: 'Error',
     onSuccess: (scanned) => void cubit.scanPallet(scanned.data?.palletId ?? ''),
+    // A refused serial stays in the field; what was scanned meanwhile goes now.
+    onError: () => {
+      sendNow(queue.release());
+    },
   });
+
+  // The built-in scanner counts also when the field has lost the focus.
+  useHardwareScanner(
+    page,
+    (code) => {
+      sendNow(queue.offer(code));
+    },
+    { busy: () => queue.busy },
+  );
 
   const openAnotherPallet = async () => {
     const other = await navigator.push<PalletData>((close) => <PalletScanQRScreen close={close} />);
@@ -46,7 +93,7 @@ export function PalletScanBarcodeScreen({ data }: PalletScanBarcodeScreenProps) 
 
   const palletId = pallet?.status === 'success' ? (pallet.data?.master?.palletId ?? '') : undefined;
   return (
-    <div className="pallet-page pallet-page--fixed">
+    <div className="pallet-page pallet-page--fixed" ref={page}>
       <AppDefaultAppBar
         title="Pallet Input"
         showAction
@@ -84,7 +131,12 @@ export function PalletScanBarcodeScreen({ data }: PalletScanBarcodeScreenProps) 
               showLabel
               hint="Input Barcode here"
               autofocus
-              onSubmit={(barcode) => void cubit.scanBarcode({ barcode, pallet: palletId })}
+              value={serial}
+              inputRef={field}
+              onChanged={setSerial}
+              onSubmit={(barcode) => {
+                sendNow(queue.offer(barcode));
+              }}
             />
             <ul className="pallet-serials__boxes" aria-label="Boxes">
               {(pallet.data.detail ?? []).map((box, index) => (

@@ -48,3 +48,28 @@ describe('KeyboardScanBuffer', () => {
     expect(feed(keys)).toEqual(codes);
   });
 });
+
+describe('KeyboardScanBuffer.startedIn', () => {
+  const field = { name: 'serial field' };
+  it.each([
+    { name: 'a code typed wholly into a field', first: field, rest: field, started: field },
+    {
+      name: 'a code begun outside and finished in a field',
+      first: null,
+      rest: field,
+      started: null,
+    },
+    {
+      name: 'a code begun in a field and finished outside',
+      first: field,
+      rest: null,
+      started: field,
+    },
+  ])('$name began where its first key went', ({ first, rest, started }) => {
+    const buffer = new KeyboardScanBuffer();
+    buffer.key('S', 1000, first);
+    buffer.key('N', 1005, rest);
+    expect(buffer.key('Enter', 1010, rest)).toBe('SN');
+    expect(buffer.startedIn).toBe(started);
+  });
+});

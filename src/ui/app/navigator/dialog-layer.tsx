@@ -1,10 +1,12 @@
 import type { ReactElement } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import type { OverlayLayerProps } from './app-navigator.tsx';
+import { useFocusReturn } from './focus-return.ts';
 
 /** A modal dialog in the middle of the page; unless dismissible it ignores outside taps and Escape. */
 export default function DialogLayer({ entry, close }: OverlayLayerProps): ReactElement {
   const { dismissible } = entry;
+  const returnFocus = useFocusReturn();
   const hold = (event: Event) => {
     if (!dismissible) event.preventDefault();
   };
@@ -21,6 +23,7 @@ export default function DialogLayer({ entry, close }: OverlayLayerProps): ReactE
         aria-describedby={undefined}
         onEscapeKeyDown={hold}
         onInteractOutside={hold}
+        onCloseAutoFocus={returnFocus}
       >
         <Dialog.Title className="nav-hidden-title">Dialog</Dialog.Title>
         {entry.build(close)}
