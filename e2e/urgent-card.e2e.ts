@@ -138,8 +138,14 @@ test.describe('raising an urgent card', () => {
     await expect(page.getByRole('button', { name: /Cedar Planner/ })).toBeVisible();
     await expect(page.getByRole('button', { name: /Low stock/ })).toBeVisible();
 
+    // No field has the focus after the strip: a scan goes to the field used last.
+    await scannerTypes(page, '0005\n');
+    await expect(actualStock(page)).toHaveValue('5');
+
     backend.clearFaults();
+    const sent = page.waitForRequest('**/api/urgent/add');
     await page.getByRole('button', { name: 'Submit' }).click();
+    expect((await sent).postData()).toContain('qty=5');
     await expect(page.getByText('Input Success')).toBeVisible();
   });
 });

@@ -15,6 +15,7 @@ import { FieldScanButton } from '../kit/field-scan-button.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
 import { useHardwareScanner } from '../scan-qr/hardware-scanner.ts';
+import { ScanQueue } from '../scan-qr/scan-queue.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
@@ -46,11 +47,27 @@ export function DailyCheckInputScreen() {
     navigator.push(() => <CheckupScreen image={image} data={data} onFinished={closePage} />);
   };
 
-  // The terminal's built-in scanner types the code: it counts as a camera scan.
-  useHardwareScanner(screen, (code) => void cubit.validateAsset(code));
+  // The terminal's built-in scanner types the code: it counts as a camera scan. One read while
+  // the screen waits for the backend is kept and checked next, rather than lost.
+  const [queue] = useState(() => new ScanQueue());
+  const validate = (code: string | undefined) => {
+    if (code !== undefined) void cubit.validateAsset(code);
+  };
+  useHardwareScanner(
+    screen,
+    (code) => {
+      validate(queue.offer(code));
+    },
+    { busy: () => queue.busy },
+  );
 
   useOperationFeedback(cubit, [ValidateAssetState, SubmitAssetState], {
     fallbackMessage: 'Error',
+    onSettled: (state) => {
+      // A sent check moves on to its checklist: a code kept meanwhile is no longer wanted.
+      if (state instanceof SubmitAssetState && state.status === 'success') queue.clear();
+      else validate(queue.release());
+    },
     onSuccess: (state) => {
       if (state instanceof ValidateAssetState) {
         ShowSnackbar.showSnackbar('Asset Found!', { isPositive: true });
@@ -66,7 +83,7 @@ export function DailyCheckInputScreen() {
   const scanItem = async () => {
     const { ScanQRScreen } = await loadScanner();
     const code = await navigator.push<string>((close) => <ScanQRScreen close={close} />);
-    if (code !== undefined) await cubit.validateAsset(code);
+    if (code !== undefined) validate(queue.offer(code));
   };
 
   const pickPhoto = async () => {
@@ -79,6 +96,7 @@ export function DailyCheckInputScreen() {
       ShowSnackbar.showSnackbar('Please fill part number & picture first!');
       return;
     }
+    queue.hold();
     void cubit.submitAssetCheck(photo, partNumber);
   };
 

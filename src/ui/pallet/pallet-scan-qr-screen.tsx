@@ -34,11 +34,16 @@ export function PalletScanQRScreen({ title, close }: PalletScanQRScreenProps) {
   const validateInput = (code: string) => {
     if (code === lastCode.current) return;
     lastCode.current = code;
+    loading.current = true;
     void cubit.scanPallet(code);
   };
 
+  const loading = useRef(false);
   useOperationFeedback(cubit, [ScanPalletState], {
     fallbackMessage: 'Error',
+    onSettled: () => {
+      loading.current = false;
+    },
     // The same code may be sent again.
     onError: () => {
       lastCode.current = undefined;
@@ -71,6 +76,8 @@ export function PalletScanQRScreen({ title, close }: PalletScanQRScreenProps) {
           onReady={(ready) => {
             controller.current = ready;
           }}
+          // A code the built-in scanner reads while one loads is sent too, as a camera read is.
+          busy={() => loading.current}
           // Above the centre, so that the input panel does not cover it.
           cutOutOffsetY={-screen.height / 8}
         />

@@ -23,6 +23,8 @@ export interface CodeScannerProps {
   readonly onReady?: (controller: CameraController) => void;
   /** Moves the cut-out down (or up, when negative) from the view's centre, in px. */
   readonly cutOutOffsetY?: number;
+  /** While yes, the built-in scanner's codes count under the screen's own loading dialog too. */
+  readonly busy?: () => boolean;
 }
 
 type ViewState =
@@ -38,6 +40,7 @@ export function CodeScanner({
   onPermission,
   onReady,
   cutOutOffsetY = 0,
+  busy,
 }: CodeScannerProps) {
   const scanner = useService(CameraScanner);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -107,9 +110,13 @@ export function CodeScanner({
     );
   }, [box, frame, x, y, side, view]);
 
-  useHardwareScanner(boxRef, (text) => {
-    handlers.current.onCode({ text, format: 'keyboard' });
-  });
+  useHardwareScanner(
+    boxRef,
+    (text) => {
+      handlers.current.onCode({ text, format: 'keyboard' });
+    },
+    { busy },
+  );
 
   const showFrameSize = (event: { currentTarget: HTMLVideoElement }) => {
     const { videoWidth, videoHeight } = event.currentTarget;

@@ -1,5 +1,5 @@
 import './urgent-card.css';
-import { useReducer, type ReactNode } from 'react';
+import { useReducer, useRef, type ReactNode } from 'react';
 import { SubmitState } from '../../data/cubit/urgent-card.ts';
 import type { InputUrgentCard } from '../../data/model/input-urgent-card.ts';
 import { useNavigator, type CloseWith } from '../app/navigator/navigator-contract.ts';
@@ -13,6 +13,7 @@ import { AppTextFormField } from '../kit/app-text-form-field.tsx';
 import { FieldScanButton } from '../kit/field-scan-button.tsx';
 import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
 import { useShown } from '../kit/use-shown.ts';
+import { useHardwareScanner } from '../scan-qr/hardware-scanner.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { useFieldScan } from './field-scan.ts';
 import { scannedPartNumber, scannedStock, typedStock } from './scan-rules.ts';
@@ -25,15 +26,24 @@ function enter(input: InputUrgentCard, values: Partial<InputUrgentCard>): void {
   Object.assign(input, values);
 }
 
-/** A field whose built-in-scanner input (code and Enter, while it has the focus) goes to `onScan`. */
+/**
+ * A field whose built-in-scanner input (code and Enter, while it has the focus) goes to `onScan`;
+ * `onFocus` tells the screen which field the worker is at.
+ */
 function ScannedField({
   onScan,
+  onFocus,
   children,
 }: {
   readonly onScan: (code: string) => void;
+  readonly onFocus: () => void;
   readonly children: ReactNode;
 }) {
-  return <div onKeyDown={useFieldScan(onScan)}>{children}</div>;
+  return (
+    <div onKeyDown={useFieldScan(onScan)} onFocus={onFocus}>
+      {children}
+    </div>
+  );
 }
 
 /** "Input Urgent Card": a part, its actual stock, a planner and a category, sent as a new card. */
@@ -69,6 +79,14 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
     enter(input, { actualStock: scannedStock(code) });
     redraw();
   };
+  // A scan with no field focused (after a strip, a pick list or the scan screen) goes to the
+  // field the worker was at last, the part number at first.
+  const page = useRef<HTMLDivElement>(null);
+  const lastField = useRef<'partNumber' | 'stock'>('partNumber');
+  useHardwareScanner(page, (code) => {
+    if (lastField.current === 'stock') setStock(code);
+    else setPartNumber(code);
+  });
   const scanItem = async (): Promise<string | undefined> => {
     const { ScanQRScreen } = await loadScanner();
     return navigator.push<string>((closeScanner) => <ScanQRScreen close={closeScanner} />).result;
@@ -83,12 +101,17 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
   };
 
   return (
-    <div className="urgent-screen">
+    <div className="urgent-screen" ref={page}>
       <AppDefaultAppBar title="Input Urgent Card" />
       <div className="urgent-input">
         <AppForm controller={form}>
           <div className="urgent-input__fields">
-            <ScannedField onScan={setPartNumber}>
+            <ScannedField
+              onScan={setPartNumber}
+              onFocus={() => {
+                lastField.current = 'partNumber';
+              }}
+            >
               <AppTextFormField
                 label="Part Number"
                 showLabel
@@ -105,7 +128,12 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
                 }
               />
             </ScannedField>
-            <ScannedField onScan={setStock}>
+            <ScannedField
+              onScan={setStock}
+              onFocus={() => {
+                lastField.current = 'stock';
+              }}
+            >
               <AppTextFormField
                 label="Actual Stock"
                 showLabel
