@@ -1,6 +1,5 @@
-import type { Db } from '../database/schema.ts';
 import { echo } from '../http/echo.ts';
-import { isOwnCard, urgentCardById } from '../routes/urgent-cards.ts';
+import { isOwnCard, type CardById } from '../routes/urgent-cards.ts';
 import { html, page } from './html.ts';
 
 const ROWS: readonly (readonly [string, string])[] = [
@@ -27,12 +26,12 @@ const ROWS: readonly (readonly [string, string])[] = [
  * another worker's card, gives a page saying so.
  */
 export function urgentCardPage(
-  db: Db,
+  cardById: CardById,
   idText: string,
   worker: string,
 ): { status: number; body: string } {
   const id = /^\d{1,15}$/.test(idText) ? Number(idText) : undefined;
-  const card = id === undefined ? undefined : urgentCardById(db, id);
+  const card = id === undefined ? undefined : cardById(id);
   if (!card) {
     return {
       status: 404,

@@ -26,10 +26,15 @@ function asText(row: Row): UrgentCardJson {
   );
 }
 
-/** The card with that id, or undefined; also used by the card's web page. */
-export function urgentCardById(db: Db, id: number): UrgentCardJson | undefined {
-  const row = db.prepare<[number], Row>(`${CARD} WHERE c.id = ?`).get(id);
-  return row && asText(row);
+/** Cards by id (undefined for none), prepared once; also used by the card's web page. */
+export type CardById = (id: number) => UrgentCardJson | undefined;
+
+export function urgentCardLookup(db: Db): CardById {
+  const byId = db.prepare<[number], Row>(`${CARD} WHERE c.id = ?`);
+  return (id) => {
+    const row = byId.get(id);
+    return row && asText(row);
+  };
 }
 
 /** A card is printed, reminded of and shown only for the worker who raised it. */
@@ -38,6 +43,7 @@ export function isOwnCard(card: UrgentCardJson, worker: string): boolean {
 }
 
 export function urgentCardRoutes({ api, db, now }: RouteContext): void {
+  const cardById = urgentCardLookup(db);
   const plannerExists = db
     .prepare<[string], string>('SELECT planner_code FROM planner WHERE planner_code = ?')
     .pluck();
@@ -73,7 +79,7 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
     act: string,
   ): { id: number; card: UrgentCardJson } => {
     const id = fields.integer('id', 'Card');
-    const card = urgentCardById(db, id);
+    const card = cardById(id);
     if (!card) throw new Refusal(`Urgent card ${id} was not found`);
     if (!isOwnCard(card, worker)) {
       throw new Refusal(`Urgent card ${id} was raised by another worker: only they can ${act}`);
@@ -120,7 +126,7 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
       markPrinted.run(at, id);
       recordAct.run(id, 'print', worker, at);
     })();
-    return { data: urgentCardById(db, id) };
+    return { data: cardById(id) };
   });
 
   api.post('/priority', () => ({ data: priorities.all() }));

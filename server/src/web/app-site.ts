@@ -9,6 +9,7 @@ import { pathOf } from '../http/security-headers.ts';
 import { SIGN_IN_ENDED, type SessionGuard } from '../http/session-guard.ts';
 import { rackVisualPage } from '../pages/rack-visual.ts';
 import { urgentCardPage } from '../pages/urgent-card-page.ts';
+import { urgentCardLookup } from '../routes/urgent-cards.ts';
 import { html, PAGE_PATHS, sendPage } from '../pages/html.ts';
 import type { DeviceMode } from '../settings.ts';
 
@@ -31,6 +32,7 @@ export async function registerSite(
   app: FastifyInstance,
   { db, distDir, devices, idempotencyKeys, guard, now }: SiteOptions,
 ): Promise<void> {
+  const cardById = urgentCardLookup(db);
   const onRequest = guard.require((reply) =>
     sendPage(
       reply,
@@ -70,7 +72,11 @@ export async function registerSite(
     PAGE_PATHS.urgentCard,
     { onRequest },
     async (request, reply) => {
-      const { status, body } = urgentCardPage(db, String(request.query.id ?? ''), request.worker);
+      const { status, body } = urgentCardPage(
+        cardById,
+        String(request.query.id ?? ''),
+        request.worker,
+      );
       return reply.code(status).type('text/html; charset=utf-8').send(body);
     },
   );
