@@ -12,7 +12,7 @@ import {
 } from '../src/device/receipt-printer/escpos-reader.ts';
 import { receiptJob } from '../src/data/print/receipt-job.ts';
 import { UrgentCard } from '../src/data/model/urgent-card.ts';
-import { urgentCardById } from '../server/src/routes/urgent-cards.ts';
+import { urgentCardLookup } from '../server/src/routes/urgent-cards.ts';
 import { BluetoothEmulation, bluetoothLaunchOptions } from './bluetooth-emulation.ts';
 import { expect, test } from './fixtures.ts';
 import { localDay, openMenu, requestsTo, settled } from './shell.ts';
@@ -92,9 +92,9 @@ function expectLayout(receipt: PrintedReceipt) {
   expect(texts.slice(-7)).toEqual(['-'.repeat(47), '', '', '', '', '', '']);
 }
 
-function cardOf(backend: { db: Parameters<typeof urgentCardById>[0] }, pn: string): UrgentCard {
+function cardOf(backend: { db: Parameters<typeof urgentCardLookup>[0] }, pn: string): UrgentCard {
   const id = backend.db.prepare('SELECT id FROM urgent_card WHERE pn = ?').pluck().get(pn);
-  return UrgentCard.fromJson(urgentCardById(backend.db, Number(id)));
+  return UrgentCard.fromJson(urgentCardLookup(backend.db)(Number(id)));
 }
 
 test.describe('printing over Web Bluetooth', () => {
