@@ -15,7 +15,7 @@ import { UrgentCard } from '../src/data/model/urgent-card.ts';
 import { urgentCardLookup } from '../server/src/routes/urgent-cards.ts';
 import { BluetoothEmulation, bluetoothLaunchOptions } from './bluetooth-emulation.ts';
 import { expect, test } from './fixtures.ts';
-import { localDay, openMenu, requestsTo, settled } from './shell.ts';
+import { localDay, openMenu, requestsTo, settled, tapCentre } from './shell.ts';
 
 // Web Bluetooth for the whole file: the launch options are the browser's, not a test's.
 test.use({ launchOptions: bluetoothLaunchOptions });
@@ -176,6 +176,43 @@ test.describe('printing on the simulated printer', () => {
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('urgent-print-preview.png') });
     await paperShot(page, testInfo.outputPath('urgent-receipt-full.png'));
+  });
+
+  test('a printed card shows "Printed" on its page and in the list on return', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    const printRequests = requestsTo(page, '/api/urgent/print');
+    await openMenu(page, backend);
+    await page.getByRole('button', { name: 'Urgent Card' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'History' }).click();
+    const row = cards(page).filter({ hasText: '73300410' });
+    await expect(row).toContainText('Unprinted');
+    await tapCentre(page, row);
+    const cardPage = page.frameLocator('iframe[title="Urgent card"]');
+    await expect(cardPage.getByRole('heading')).toContainText('Unprinted');
+    const steps = await page.evaluate(() => history.length);
+
+    await tapCentre(page, page.getByRole('button', { name: 'Print', exact: true }));
+    await expect(sheet(page).getByRole('heading', { name: 'Print Card' })).toBeVisible();
+    await connectTo(page, 'Virtual Receipt Printer');
+    await tapCentre(page, sheet(page).getByRole('button', { name: 'Print', exact: true }));
+    await expect(sheet(page).getByLabel('Printed receipt')).toBeVisible();
+    await expect.poll(() => printRequests.length).toBe(2);
+    // The page beneath the sheet was loaded again, without a step more for the back key.
+    await expect(cardPage.getByRole('heading')).toContainText(/Printed$/);
+    await expect(cardPage.getByRole('heading')).not.toContainText('Unprinted');
+    expect(await page.evaluate(() => history.length)).toBe(steps + 1);
+
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('urgent-detail-printed.png') });
+    await tapCentre(page, page.getByRole('button', { name: 'Cancel' }));
+    await expect(row).toContainText(/Printed$/);
+    await expect(row.getByText('Printed', { exact: true })).toHaveCSS('font-weight', '700');
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('urgent-history-printed.png') });
   });
 
   test('a card with absent fields and an unreadable date prints "| null" and empty dates', async ({

@@ -33,9 +33,16 @@ async function readLogo(): Promise<Uint8Array> {
 
 /**
  * "Print Card": finds receipt printers, connects to the one tapped and prints the card as the
- * "MINIMUM STOCK INFORMATION CARD" receipt, then tells the backend it was printed.
+ * "MINIMUM STOCK INFORMATION CARD" receipt, then tells the backend it was printed (and
+ * `onPrinted`, once the backend took that).
  */
-export function DialogPrint({ card }: { readonly card: UrgentCard }) {
+export function DialogPrint({
+  card,
+  onPrinted,
+}: {
+  readonly card: UrgentCard;
+  readonly onPrinted?: () => void;
+}) {
   const service = useService(ReceiptPrinterService);
   const registry = useServiceRegistry();
   const [printed] = useState(() =>
@@ -92,8 +99,11 @@ export function DialogPrint({ card }: { readonly card: UrgentCard }) {
       const handedOver = await service.printReceipt(job.settings, job.lines);
       if (!open.current) return;
       setPrinting(false);
-      if (handedOver) void cubit.print(cardIdOf(card));
-      else ShowSnackbar.showSnackbar('Print Error: the printer did not take the job');
+      if (handedOver) {
+        void cubit.print(cardIdOf(card)).then((marked) => {
+          if (marked !== undefined) onPrinted?.();
+        });
+      } else ShowSnackbar.showSnackbar('Print Error: the printer did not take the job');
     } catch (error) {
       // Without this the button would stay busy until the sheet is closed.
       if (!open.current) return;

@@ -20,12 +20,17 @@ import { urgentCardCubitWithHistory } from './urgent-card-holder.ts';
 
 const loadPrintSheet = () => import('./dialog-print.tsx');
 
-/** "History" of one card: the backend's page of it, and print, remind or go back. */
+/**
+ * "History" of one card: the backend's page of it, and print, remind or go back. Once the
+ * backend has taken a print request the page is loaded again and `onPrinted` tells the list.
+ */
 export function UrgentCardDetailHistoryScreen({
   card,
+  onPrinted,
   close,
 }: {
   readonly card: UrgentCard;
+  readonly onPrinted: () => void;
   readonly close: CloseWith<never>;
 }) {
   const navigator = useNavigator();
@@ -42,6 +47,13 @@ export function UrgentCardDetailHistoryScreen({
       ShowSnackbar.showSnackbar('Reminder sent!', { isPositive: true });
     },
   });
+
+  const pageUrl = urgentCardPageUrl(baseUrl, card);
+  const printAccepted = () => {
+    // A replacement, so the reload adds no step to the back key (also for a page of another origin).
+    frame.current?.contentWindow?.location.replace(pageUrl);
+    onPrinted();
+  };
 
   const opening = useRef(false);
   const print = async () => {
@@ -68,7 +80,10 @@ export function UrgentCardDetailHistoryScreen({
       loadPrintSheet(),
     ]);
     if (printed === undefined || !shown()) return;
-    AppUiExtension.openBottomSheet(navigator, () => <DialogPrint card={printed} />);
+    printAccepted();
+    AppUiExtension.openBottomSheet(navigator, () => (
+      <DialogPrint card={printed} onPrinted={printAccepted} />
+    ));
   };
 
   return (
@@ -79,7 +94,7 @@ export function UrgentCardDetailHistoryScreen({
           ref={frame}
           className="urgent-detail__page"
           title="Urgent card"
-          src={urgentCardPageUrl(baseUrl, card)}
+          src={pageUrl}
           style={{ height: 'max(120px, calc(100dvh - 250px))' }}
         />
         <div className="urgent-buttons">

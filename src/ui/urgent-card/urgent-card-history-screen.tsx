@@ -1,4 +1,5 @@
 import './urgent-card.css';
+import { useRef } from 'react';
 import { HistoryState } from '../../data/cubit/urgent-card.ts';
 import type { UrgentCard } from '../../data/model/urgent-card.ts';
 import { useNavigator, type CloseWith } from '../app/navigator/navigator-contract.ts';
@@ -15,16 +16,30 @@ export function UrgentCardHistoryScreen(_props: { readonly close: CloseWith<neve
   const navigator = useNavigator();
   const cubit = useScreenCubit(urgentCardCubitWithHistory);
   const state = useCubitState(cubit);
+  // The day listed; absent while it is today's list of the start.
+  const listedDay = useRef<Date>(undefined);
+
+  const listDay = (day: Date) => {
+    listedDay.current = day;
+    void cubit.history(day);
+  };
 
   const openCard = async (card: UrgentCard) => {
     const { UrgentCardDetailHistoryScreen } = await loadDetail();
-    navigator.push((close) => <UrgentCardDetailHistoryScreen card={card} close={close} />);
+    navigator.push((close) => (
+      <UrgentCardDetailHistoryScreen
+        card={card}
+        // The list beneath is loaded again, so that the card is shown printed on return.
+        onPrinted={() => void cubit.history(listedDay.current ?? new Date())}
+        close={close}
+      />
+    ));
   };
 
   return (
     <DayHistoryScreen
       fieldLabel="Date"
-      onDay={(day) => void cubit.history(day)}
+      onDay={listDay}
       loading={state instanceof HistoryState && state.status === 'loading'}
     >
       {state instanceof HistoryState && state.status === 'success' && state.data.length > 0 && (
