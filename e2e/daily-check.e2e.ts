@@ -144,6 +144,11 @@ test.describe('daily-check input', () => {
     await expect(strip(page)).toHaveText('Asset "XX-404" was not found');
     await expect(partNumber(page)).toHaveValue('FL-0001');
 
+    // A code read while the one before is still being checked is checked next, not lost.
+    backend.fault('/api/edc/find', { delayMs: 1500, times: 1 });
+    await scannerTypes(page, 'XX-405\nFL-0002\n');
+    await expect(partNumber(page)).toHaveValue('FL-0002', { timeout: 15_000 });
+
     await takePhoto(page, photoArea(page), smallPhoto);
     await expect(photoPreview(page)).toBeVisible();
     await screenshot(page, testInfo, 'input-screen.png');

@@ -179,6 +179,19 @@ test.describe('pallet QR screen', () => {
       await expect(strip(page, 'Pallet "PL00000077" was not found')).toBeVisible();
       await inputQr(page).press('Enter');
       await expect.poll(() => scans.length).toBe(2);
+      // Given back to the field with its text selected, so that the next scan replaces it.
+      await expect(page.getByText('Loading..')).toHaveCount(0);
+      await expect
+        .poll(() =>
+          inputQr(page).evaluate((input: HTMLInputElement) =>
+            document.activeElement === input
+              ? input.value.slice(input.selectionStart ?? 0, input.selectionEnd ?? 0)
+              : 'not focused',
+          ),
+        )
+        .toBe('PL00000077');
+      await scannerTypes(page, 'PL00000078\n');
+      await expect(strip(page, 'Pallet "PL00000078" was not found')).toBeVisible(STRIP_WAIT);
 
       // The built-in scanner typing while the field has no focus: the code lands in the field and
       // goes like a typed one (refused again here).
@@ -197,6 +210,7 @@ test.describe('pallet QR screen', () => {
       expect(scans.map((form) => form.get('pallet'))).toEqual([
         'PL00000077',
         'PL00000077',
+        'PL00000078',
         'PL00000088',
         'PL00000002',
         'PL00000002',
@@ -268,7 +282,7 @@ test.describe('serial screen', () => {
   test('a refused serial followed at once by two built-in scans sends both; the next scan replaces the refused text', async ({
     page,
     backend,
-  }) => {
+  }, testInfo) => {
     const sent = requestsTo(page, '/api/shipping/scan-sn');
     const barcodes = () => sent.map((form) => form.get('barcode'));
     await openMenu(page, backend);
@@ -298,6 +312,8 @@ test.describe('serial screen', () => {
       input.value.slice(input.selectionStart ?? 0, input.selectionEnd ?? 0),
     );
     expect(selected).toBe('SN10000002');
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('pallet-serial-refused.png') });
     await scannerTypes(page, 'SN10000007\n');
     await expect(boxCount(page)).toHaveText('6/24');
 

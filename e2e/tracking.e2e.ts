@@ -158,16 +158,20 @@ test.describe('tracking input with the built-in scanner', () => {
     await expect(page.getByText('Loading..')).toHaveCount(0);
     await expectCounts(page, 2, 2);
     expect(newLoads(backend)).toEqual([]);
+    // The scanner still counts after the strip.
+    await builtInScan(page, '72110001');
+    await expectCounts(page, 3, 3);
 
     const again = page.waitForRequest('**/api/tracking/add');
     await submit(page);
     const fields = new URLSearchParams((await again).postData() ?? '');
     expect(fields.getAll('part_number[0]')).toEqual(['71020345']);
     expect(fields.getAll('part_number[1]')).toEqual(['73300410']);
+    expect(fields.getAll('part_number[2]')).toEqual(['72110001']);
     await expect(page.getByText('Input Successfull')).toBeVisible();
     await expect(greeting(page)).toBeVisible();
     expect(newLoads(backend)).toEqual([
-      { trolly: 'TR-01', user_id: backend.user, parts: '71020345,73300410' },
+      { trolly: 'TR-01', user_id: backend.user, parts: '71020345,73300410,72110001' },
     ]);
   });
 
