@@ -16,12 +16,14 @@ describe('loadAppConfig', () => {
   it('reads config.json beside index.html', async () => {
     const { asked, fetchFile } = serve(
       200,
-      '{"baseUrl":"https://backend.plant/api/","devices":"simulated","log":"debug"}',
+      '{"baseUrl":"https://backend.plant/api/","devices":"simulated","log":"debug",' +
+        '"idempotencyKeys":true}',
     );
     await expect(loadAppConfig(page, fetchFile, 'summary')).resolves.toEqual({
       baseUrl: 'https://backend.plant/api',
       devices: 'simulated',
       log: 'debug',
+      idempotencyKeys: true,
     });
     expect(asked).toEqual(['https://plant.example:8443/app/config.json']);
   });
@@ -35,6 +37,7 @@ describe('loadAppConfig', () => {
       baseUrl: 'https://plant.example:8443/api',
       devices: 'web',
       log: 'summary',
+      idempotencyKeys: false,
     });
   });
 
@@ -58,6 +61,11 @@ describe('loadAppConfig', () => {
       'an unknown log level',
       '{"log":"verbose"}',
       'config.json: "log" must be "debug" or "summary"',
+    ],
+    [
+      'idempotency keys as text',
+      '{"idempotencyKeys":"yes"}',
+      'config.json: "idempotencyKeys" must be true or false',
     ],
   ])('refuses %s with a message saying why', async (_case, body, message) => {
     await expect(loadAppConfig(page, serve(200, body).fetchFile)).rejects.toThrow(message);

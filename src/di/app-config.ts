@@ -30,6 +30,11 @@ export interface AppConfig {
   readonly devices: DeviceMode;
   /** How much of the backend traffic goes to the debug console ("log": "debug" asks for all). */
   readonly log: LogLevel;
+  /**
+   * The backend honours the header Idempotency-Key (`"idempotencyKeys": true`): a submission
+   * sent again after a lost answer is recorded once. Without it no request carries the header.
+   */
+  readonly idempotencyKeys: boolean;
 }
 
 /** The configuration the app started with, for screens that need only the backend's address. */
@@ -53,6 +58,7 @@ export async function loadAppConfig(
     baseUrl: new URL('/api', pageUrl).href,
     devices: 'web',
     log: buildLog,
+    idempotencyKeys: false,
   };
   let reply: Response;
   try {
@@ -71,7 +77,7 @@ export async function loadAppConfig(
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new Error('config.json must hold a JSON object');
   }
-  const { baseUrl, devices, log } = json as Record<string, unknown>;
+  const { baseUrl, devices, log, idempotencyKeys } = json as Record<string, unknown>;
   if (baseUrl !== undefined && typeof baseUrl !== 'string') {
     throw new Error('config.json: "baseUrl" must be a text');
   }
@@ -83,7 +89,11 @@ export async function loadAppConfig(
   if (log !== undefined && log !== 'debug' && log !== 'summary') {
     throw new Error('config.json: "log" must be "debug" or "summary"');
   }
+  if (idempotencyKeys !== undefined && typeof idempotencyKeys !== 'boolean') {
+    throw new Error('config.json: "idempotencyKeys" must be true or false');
+  }
   return {
+    idempotencyKeys: idempotencyKeys ?? defaults.idempotencyKeys,
     baseUrl: baseUrl === undefined ? defaults.baseUrl : trimSlash(new URL(baseUrl, pageUrl).href),
     devices: devices ?? defaults.devices,
     log: log ?? defaults.log,

@@ -32,6 +32,7 @@ const config: AppConfig = {
   baseUrl: 'http://127.0.0.1:9/api',
   devices: 'simulated',
   log: 'summary',
+  idempotencyKeys: false,
 };
 
 async function filledRegistry(): Promise<ServiceRegistry> {

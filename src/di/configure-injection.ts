@@ -22,6 +22,9 @@ import { SoundPlayer } from '../device/sound/port.ts';
 import { SimulatedSoundPlayer } from '../device/sound/simulated.ts';
 import { WebSoundPlayer } from '../device/sound/web.ts';
 import { Vibrator } from '../device/vibration/port.ts';
+import { NetworkStatus } from '../device/network/port.ts';
+import { WebNetworkStatus } from '../device/network/web.ts';
+import { PhotoStore } from '../device/photo-store/port.ts';
 import { SimulatedVibrator } from '../device/vibration/simulated.ts';
 import { WebVibrator } from '../device/vibration/web.ts';
 import { AppModule } from './app-module.ts';
@@ -109,13 +112,44 @@ export async function configureInjection(
   }
   registry.registerFactory(RefreshTokenInterceptor, () => new RefreshTokenInterceptor(config.log));
   registry.registerFactory(ApiService, () => new ApiService(registry.get(HttpClient)));
+  // The browser's own view of the network, also with simulated devices; Node (tests) has none.
+  const browser = typeof window !== 'undefined';
+  registry.registerLazySingleton<NetworkStatus>(NetworkStatus, () =>
+    browser ? new WebNetworkStatus() : new flows.SimulatedNetworkStatus(),
+  );
+  // Private file storage where the browser has it; elsewhere photos of kept answers stay in
+  // memory until they are sent.
+  registry.registerLazySingleton<PhotoStore>(PhotoStore, () =>
+    browser && typeof navigator.storage.getDirectory === 'function'
+      ? new flows.OpfsPhotoStore()
+      : new flows.SimulatedPhotoStore(),
+  );
+  registry.registerLazySingleton(
+    flows.Outbox,
+    () =>
+      new flows.TerminalOutbox({
+        database: registry.get(AppDatabase),
+        api: registry.get(ApiService),
+        photos: registry.get(PhotoStore),
+        network: registry.get(NetworkStatus),
+        idempotencyKeys: config.idempotencyKeys,
+      }),
+  );
   registry.registerLazySingleton(
     AuthRepository,
-    () => new AuthRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+    () =>
+      new AuthRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase), () => {
+        void registry.get(flows.Outbox).refresh();
+      }),
   );
   registry.registerLazySingleton(
     flows.DailyCheckRepository,
-    () => new flows.DailyCheckRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+    () =>
+      new flows.DailyCheckRepositoryImpl(
+        registry.get(ApiService),
+        registry.get(AppDatabase),
+        registry.get(flows.Outbox),
+      ),
   );
   registry.registerLazySingleton(
     flows.PalletRepository,
@@ -123,15 +157,30 @@ export async function configureInjection(
   );
   registry.registerLazySingleton(
     flows.ReceivingRepository,
-    () => new flows.ReceivingRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+    () =>
+      new flows.ReceivingRepositoryImpl(
+        registry.get(ApiService),
+        registry.get(AppDatabase),
+        registry.get(flows.Outbox),
+      ),
   );
   registry.registerLazySingleton(
     flows.TrackingRepository,
-    () => new flows.TrackingRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+    () =>
+      new flows.TrackingRepositoryImpl(
+        registry.get(ApiService),
+        registry.get(AppDatabase),
+        registry.get(flows.Outbox),
+      ),
   );
   registry.registerLazySingleton(
     flows.UrgentCardRepository,
-    () => new flows.UrgentCardRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase)),
+    () =>
+      new flows.UrgentCardRepositoryImpl(
+        registry.get(ApiService),
+        registry.get(AppDatabase),
+        registry.get(flows.Outbox),
+      ),
   );
   registry.registerFactory(AuthCubit, () => new AuthCubit(registry.get(AuthRepository)));
   registry.registerFactory(
@@ -154,4 +203,14 @@ export async function configureInjection(
     flows.UrgentCardCubit,
     () => new flows.UrgentCardCubit(registry.get(flows.UrgentCardRepository)),
   );
+}
+
+/**
+ * Starts the outbox's sender, once the first screen is up: what waits from an earlier run goes
+ * as soon as it can, and the stored-user check does not queue behind it.
+ */
+export async function startSending(registry: ServiceRegistry): Promise<void> {
+  // Loaded already by configureInjection; imported here so it stays out of the first bundle.
+  const { Outbox } = await import('./work-flow-services.ts');
+  await registry.get(Outbox).start();
 }

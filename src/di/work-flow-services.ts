@@ -11,6 +11,10 @@ export { PalletRepository, PalletRepositoryImpl } from '../data/repository/palle
 export { ReceivingRepository, ReceivingRepositoryImpl } from '../data/repository/receiving.ts';
 export { TrackingRepository, TrackingRepositoryImpl } from '../data/repository/tracking.ts';
 export { UrgentCardRepository, UrgentCardRepositoryImpl } from '../data/repository/urgent-card.ts';
+export { Outbox, TerminalOutbox } from '../data/outbox/outbox.ts';
+export { OpfsPhotoStore } from '../device/photo-store/web.ts';
+export { SimulatedNetworkStatus } from '../device/network/simulated.ts';
+export { SimulatedPhotoStore } from '../device/photo-store/simulated.ts';
 export { SimulatedCameraScanner } from '../device/camera/simulated.ts';
 export { labelPrinterHub } from '../device/label-printer/label-printer-hub.ts';
 export { simulatedBluetoothLeCentral } from '../device/label-printer/simulated.ts';

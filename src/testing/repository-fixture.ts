@@ -4,6 +4,9 @@ import { ApiService } from '../data/api/api-service.ts';
 import type { AppDatabase } from '../data/local/app-database.ts';
 import { openMemoryDatabase } from './memory-database.ts';
 import { NetworkModule } from '../di/network-module.ts';
+import { TerminalOutbox } from '../data/outbox/outbox.ts';
+import { SimulatedNetworkStatus } from '../device/network/simulated.ts';
+import { SimulatedPhotoStore } from '../device/photo-store/simulated.ts';
 import { startTestServer, type RecordedRequest, type TestServer } from './test-server.ts';
 
 /** A repository's collaborators over real parts: a backend on 127.0.0.1 and SQLite in memory. */
@@ -11,21 +14,45 @@ export interface RepositoryFixture {
   readonly server: TestServer;
   readonly api: ApiService;
   readonly database: AppDatabase;
+  /** The outbox over the same parts, not sending by itself (`outbox.start()` makes it). */
+  readonly outbox: TerminalOutbox;
+  readonly network: SimulatedNetworkStatus;
+  readonly photos: SimulatedPhotoStore;
   /** Stores `userName` as the signed-in user. */
   signIn(userName: string): Promise<void>;
   close(): Promise<void>;
 }
 
-/** Unscripted requests are answered `{"status": true, "data": null}`. */
-export async function startRepositoryFixture(): Promise<RepositoryFixture> {
+/**
+ * Unscripted requests are answered `{"status": true, "data": null}`. The outbox retries after
+ * 20 ms, doubling; `idempotencyKeys` is the backend's config.json member.
+ */
+export async function startRepositoryFixture({
+  idempotencyKeys = false,
+}: { idempotencyKeys?: boolean } = {}): Promise<RepositoryFixture> {
   const server = await startTestServer(() => ({ json: { status: true, data: null } }));
   const database = await openMemoryDatabase();
+  const api = new ApiService(NetworkModule.client(`${server.url}/api`, { log: () => undefined }));
+  const network = new SimulatedNetworkStatus();
+  const photos = new SimulatedPhotoStore();
+  const outbox = new TerminalOutbox({
+    database,
+    api,
+    photos,
+    network,
+    idempotencyKeys,
+    firstRetryMs: 20,
+  });
   return {
     server,
-    api: new ApiService(NetworkModule.client(`${server.url}/api`, { log: () => undefined })),
+    api,
     database,
+    outbox,
+    network,
+    photos,
     signIn: (userName) => database.dao.saveUser({ id: 1, userName }),
     async close() {
+      await outbox.stop();
       await server.close();
       await database.close();
     },

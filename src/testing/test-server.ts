@@ -30,6 +30,8 @@ export type ReceivePace = { readonly bytesPerTick: number; readonly tickMs: numb
 export interface TestServerOptions {
   /** Answer CORS preflights and allow every origin, for pages served from elsewhere. */
   readonly cors?: boolean;
+  /** Listen on this port (one where nothing listened so far: a backend coming back); free by default. */
+  readonly port?: number;
 }
 
 /** What the server answers to one request. */
@@ -181,7 +183,7 @@ export async function startTestServer(
     });
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
   return {

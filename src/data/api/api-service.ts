@@ -1,6 +1,5 @@
 import type { HttpClient } from '../../core/http/http-client.ts';
 import type { HttpBody } from '../../core/http/http-error.ts';
-import { fileNameOf, type LocalFile } from '../../core/local-file.ts';
 import {
   Asset,
   ChecklistData,
@@ -20,6 +19,7 @@ import {
 import { Planner, Priority, UrgentCard, type NewUrgentCard } from '../model/urgent-card.ts';
 import { User } from '../model/user.ts';
 import { ApiResponse } from './api-response.ts';
+import { form, multipart, presentFields, submissionBody, type Submission } from './submission.ts';
 import {
   optionalRecord,
   recordList,
@@ -28,26 +28,6 @@ import {
   untyped,
   type DataReader,
 } from './data-readers.ts';
-
-/** Request fields in wire order; an undefined value is an optional field left out. */
-type Fields = readonly (readonly [string, string | number | undefined])[];
-
-function form(fields: Iterable<readonly [string, string | number | undefined]>): URLSearchParams {
-  const body = new URLSearchParams();
-  for (const [key, value] of fields) if (value !== undefined) body.append(key, String(value));
-  return body;
-}
-
-/** Text fields first, then the file part "image" (the backend reads the fields before the file). */
-function multipart(fields: Fields, image: LocalFile | undefined): FormData {
-  const body = new FormData();
-  for (const [key, value] of fields) if (value !== undefined) body.append(key, String(value));
-  if (image) {
-    const bytes = new Blob([image.blob], { type: 'application/octet-stream' });
-    body.append('image', bytes, fileNameOf(image));
-  }
-  return body;
-}
 
 const emptyJson = '{}';
 
@@ -75,6 +55,46 @@ const read = {
   urgentCard: requiredRecord(UrgentCard),
   priorities: recordList(Priority),
   planners: recordList(Planner),
+};
+
+export interface SubmitOptions {
+  readonly idempotencyKey?: string | undefined;
+}
+
+/** The requests of the submissions that may wait, built the same way for every sending. */
+export const submissions = {
+  postCheck({ transactionId, checkId, result, image }: CheckAnswer): Submission {
+    const fields = presentFields([
+      ['transaction_id', transactionId],
+      ['check_id', checkId],
+      ['result', result],
+    ]);
+    return image ? { path: '/edc/detail', fields, image } : { path: '/edc/detail', fields };
+  },
+  updateReceiving({ id, actual, userId }: Arrival & { readonly userId: string }): Submission {
+    const fields = presentFields([
+      ['id', id],
+      ['actual', actual],
+      ['user_id', userId],
+    ]);
+    return { path: '/receiving/update', fields };
+  },
+  createTracking(fields: Iterable<readonly [string, string]>): Submission {
+    return { path: '/tracking/add', fields: [...fields] };
+  },
+  createUrgentCard({ planner, userId, partNumber, qty, priority }: NewUrgentCard): Submission {
+    const fields = presentFields([
+      ['planner', planner],
+      ['user_id', userId],
+      ['part_number', partNumber],
+      ['qty', qty],
+      ['priority', priority],
+    ]);
+    return { path: '/urgent/add', fields };
+  },
+  reminderUrgentCard(id: number): Submission {
+    return { path: '/urgent/reminder', fields: presentFields([['id', id]]) };
+  },
 };
 
 /**
@@ -114,13 +134,8 @@ export class ApiService {
     return this.#send('/edc/master', body, read.checklistData);
   }
 
-  postCheck({ transactionId, checkId, result, image }: CheckAnswer): Promise<ApiResponse<unknown>> {
-    const fields: Fields = [
-      ['transaction_id', transactionId],
-      ['check_id', checkId],
-      ['result', result],
-    ];
-    return this.#send('/edc/detail', multipart(fields, image), untyped);
+  postCheck(answer: CheckAnswer, options?: SubmitOptions): Promise<ApiResponse<unknown>> {
+    return this.submit(submissions.postCheck(answer), untyped, options);
   }
 
   dailyCheckHistory(date: string | undefined): Promise<ApiResponse<readonly HistoryCheck[]>> {
@@ -158,17 +173,11 @@ export class ApiService {
     return this.#send('/receiving/history', receivingFilter(search), read.receivings);
   }
 
-  updateReceiving({
-    id,
-    actual,
-    userId,
-  }: Arrival & { readonly userId: string }): Promise<ApiResponse<unknown>> {
-    const body = form([
-      ['id', id],
-      ['actual', actual],
-      ['user_id', userId],
-    ]);
-    return this.#send('/receiving/update', body, untyped);
+  updateReceiving(
+    arrival: Arrival & { readonly userId: string },
+    options?: SubmitOptions,
+  ): Promise<ApiResponse<unknown>> {
+    return this.submit(submissions.updateReceiving(arrival), untyped, options);
   }
 
   listCycle(): Promise<ApiResponse<readonly Cycle[]>> {
@@ -182,25 +191,13 @@ export class ApiService {
   /** Sends the caller's fields unchanged, in their order ("user_id", "trolly", "part_number[i]"). */
   createTracking(
     fields: Iterable<readonly [string, string]>,
+    options?: SubmitOptions,
   ): Promise<ApiResponse<readonly string[]>> {
-    return this.#send('/tracking/add', form(fields), textList);
+    return this.submit(submissions.createTracking(fields), textList, options);
   }
 
-  createUrgentCard({
-    planner,
-    userId,
-    partNumber,
-    qty,
-    priority,
-  }: NewUrgentCard): Promise<ApiResponse<unknown>> {
-    const body = form([
-      ['planner', planner],
-      ['user_id', userId],
-      ['part_number', partNumber],
-      ['qty', qty],
-      ['priority', priority],
-    ]);
-    return this.#send('/urgent/add', body, untyped);
+  createUrgentCard(card: NewUrgentCard, options?: SubmitOptions): Promise<ApiResponse<unknown>> {
+    return this.submit(submissions.createUrgentCard(card), untyped, options);
   }
 
   historyUrgentCard(date: string, userId: string): Promise<ApiResponse<readonly UrgentCard[]>> {
@@ -211,8 +208,8 @@ export class ApiService {
     return this.#send('/urgent/history', body, read.urgentCards);
   }
 
-  reminderUrgentCard(id: number): Promise<ApiResponse<unknown>> {
-    return this.#send('/urgent/reminder', form([['id', id]]), untyped);
+  reminderUrgentCard(id: number, options?: SubmitOptions): Promise<ApiResponse<unknown>> {
+    return this.submit(submissions.reminderUrgentCard(id), untyped, options);
   }
 
   printUrgentCard(id: number): Promise<ApiResponse<UrgentCard>> {
@@ -227,8 +224,27 @@ export class ApiService {
     return this.#send('/planner', emptyJson, read.planners);
   }
 
-  async #send<T>(path: string, body: HttpBody, readData: DataReader<T>): Promise<ApiResponse<T>> {
-    const reply = await this.client.post(path, body);
+  /**
+   * Sends one of the submissions that may wait. The key goes out as the header Idempotency-Key,
+   * only where the backend said it honours it; otherwise the request is the catalogue's alone.
+   */
+  submit<T>(
+    submission: Submission,
+    readData: DataReader<T>,
+    { idempotencyKey }: SubmitOptions = {},
+  ): Promise<ApiResponse<T>> {
+    const headers =
+      idempotencyKey === undefined ? undefined : { 'idempotency-key': idempotencyKey };
+    return this.#send(submission.path, submissionBody(submission), readData, headers);
+  }
+
+  async #send<T>(
+    path: string,
+    body: HttpBody,
+    readData: DataReader<T>,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<ApiResponse<T>> {
+    const reply = await this.client.post(path, body, headers ? { headers } : {});
     if (reply.data === undefined) throw new TypeError('Empty reply from the server');
     return ApiResponse.fromJson(reply.data, readData);
   }

@@ -11,6 +11,7 @@ import type {
   HistoryCheckDetail,
 } from '../model/daily-check.ts';
 import type { DailyCheckRepository } from '../repository/daily-check.ts';
+import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
 
 export class DailyCheckInitial {}
 
@@ -26,6 +27,8 @@ export class PostCheckState {
     readonly index?: number,
     /** The answer that was sent. */
     readonly result?: string,
+    /** Set when the answer was kept on the terminal instead of reaching the backend. */
+    readonly saved?: SavedOnTerminal,
   ) {}
 }
 
@@ -61,7 +64,7 @@ export class DailyCheckCubit extends Cubit<DailyCheckState> {
     return this.operation(
       PostCheckState,
       () => this.repository.postCheck(answer),
-      () => new PostCheckState('success', undefined, index, answer.result),
+      (saved) => new PostCheckState('success', undefined, index, answer.result, saved),
     );
   }
 

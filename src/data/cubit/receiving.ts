@@ -5,12 +5,18 @@ import type { DropdownData } from '../model/dropdown-data.ts';
 import type { FilterReceiving } from '../model/filter-receiving.ts';
 import type { Receiving, ReceivingSearch } from '../model/receiving.ts';
 import type { ReceivingRepository } from '../repository/receiving.ts';
+import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
 
 export class ReceivingInitial {}
 
 export class FindState extends ListOperationState<Receiving> {}
 
-export class ActualState extends OperationState {}
+/** Its value is set when the arrival was kept on the terminal instead of reaching the backend. */
+export class ActualState extends OperationState<SavedOnTerminal | undefined> {
+  get saved(): SavedOnTerminal | undefined {
+    return this.data;
+  }
+}
 
 /** The search a filter stands for: the day as text, the chosen supplier and cycle. */
 function searchOf(filter: FilterReceiving): ReceivingSearch {

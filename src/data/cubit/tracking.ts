@@ -1,11 +1,25 @@
+import type { Status } from '../../core/result.ts';
 import { Cubit } from '../../core/state/cubit.ts';
 import { ListOperationState } from '../../core/state/operation.ts';
 import type { TrackingRepository } from '../repository/tracking.ts';
+import { SavedOnTerminal } from '../outbox/outbox-entry.ts';
 
 export class TrackingInitial {}
 
-/** Its `data` is what the backend returned; empty unless the submit succeeded. */
-export class SubmitState extends ListOperationState<string> {}
+/**
+ * Its `data` is what the backend returned; empty unless the submit succeeded. `saved` is set
+ * when the trolley was kept on the terminal instead.
+ */
+export class SubmitState extends ListOperationState<string> {
+  constructor(
+    status: Status,
+    message?: string,
+    data?: readonly string[],
+    readonly saved?: SavedOnTerminal,
+  ) {
+    super(status, message, data);
+  }
+}
 
 /** The states of `TrackingCubit`: its first state and one kind per operation. */
 export type TrackingState = TrackingInitial | SubmitState;
@@ -37,7 +51,9 @@ export class TrackingCubit extends Cubit<TrackingState> {
       () => this.repository.createTracking([...this.scanned], trolley),
       (data) => {
         this.scanned = [];
-        return new SubmitState('success', undefined, data);
+        return data instanceof SavedOnTerminal
+          ? new SubmitState('success', undefined, [], data)
+          : new SubmitState('success', undefined, data);
       },
     );
   }

@@ -1,3 +1,4 @@
+import type { Status } from '../../core/result.ts';
 import { DateTimeExtension } from '../../core/dates.ts';
 import { Cubit } from '../../core/state/cubit.ts';
 import { ListOperationState, OperationState } from '../../core/state/operation.ts';
@@ -5,15 +6,30 @@ import type { DropdownData } from '../model/dropdown-data.ts';
 import { InputUrgentCard } from '../model/input-urgent-card.ts';
 import { Planner, Priority, type UrgentCard } from '../model/urgent-card.ts';
 import type { UrgentCardRepository } from '../repository/urgent-card.ts';
+import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
 
 export class UrgentCardInitial {}
 
-/** Raising a card yields nothing; its list stays empty. */
-export class SubmitState extends ListOperationState<never> {}
+/** Raising a card yields nothing; its list stays empty. `saved` is set when it was kept on the terminal. */
+export class SubmitState extends ListOperationState<never> {
+  constructor(
+    status: Status,
+    message?: string,
+    data?: readonly never[],
+    readonly saved?: SavedOnTerminal,
+  ) {
+    super(status, message, data);
+  }
+}
 
 export class HistoryState extends ListOperationState<UrgentCard> {}
 
-export class RemiderState extends OperationState {}
+/** Its value is set when the reminder was kept on the terminal instead of reaching the backend. */
+export class RemiderState extends OperationState<SavedOnTerminal | undefined> {
+  get saved(): SavedOnTerminal | undefined {
+    return this.data;
+  }
+}
 
 /** The states of `UrgentCardCubit`: its first state and one kind per operation. */
 export type UrgentCardState = UrgentCardInitial | SubmitState | HistoryState | RemiderState;
@@ -31,7 +47,7 @@ export class UrgentCardCubit extends Cubit<UrgentCardState> {
     return this.operation(
       SubmitState,
       () => this.repository.create(this.input),
-      () => new SubmitState('success'),
+      (saved) => new SubmitState('success', undefined, [], saved),
     );
   }
 

@@ -1,17 +1,39 @@
 import type { SqliteDriver } from '../../device/sqlite/port.ts';
 import { AppDao } from './app-dao.ts';
+import { OutboxDao } from './outbox-dao.ts';
+import { PickListDao } from './pick-list-dao.ts';
 
 const createUserTable =
   'CREATE TABLE IF NOT EXISTS `User` (`id` INTEGER, `userName` TEXT, `fullName` TEXT, ' +
   '`userEmail` TEXT, `userImage` TEXT, `defaultPassword` TEXT, `nextPasswordUpdate` TEXT, ' +
   '`lastLogin` TEXT, `groupId` TEXT, `country` TEXT, `loggedIn` INTEGER, PRIMARY KEY (`id`))';
 
-/** The open local database and its one data-access object. */
+// The submissions kept on this terminal until the backend has them, in the order made.
+const createOutboxTable =
+  'CREATE TABLE IF NOT EXISTS `Outbox` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  '`worker` TEXT NOT NULL, `kind` TEXT NOT NULL, `summary` TEXT NOT NULL, ' +
+  '`createdAt` TEXT NOT NULL, `path` TEXT NOT NULL, `fields` TEXT NOT NULL, `photo` TEXT, ' +
+  '`state` TEXT NOT NULL, `message` TEXT, `idempotencyKey` TEXT NOT NULL)';
+
+// The pick lists as last fetched, so that a form can be filled without the network.
+const createPickListTable =
+  'CREATE TABLE IF NOT EXISTS `PickList` (`name` TEXT NOT NULL, `items` TEXT NOT NULL, ' +
+  '`fetchedAt` TEXT NOT NULL, PRIMARY KEY (`name`))';
+
+/** Per version the steps that bring the one before it up to it. */
+const upgrades: Readonly<Record<number, readonly string[]>> = {
+  1: [createUserTable],
+  2: [createOutboxTable, createPickListTable],
+};
+
+/** The open local database and its data-access objects. */
 export class AppDatabase {
   static readonly fileName = 'app_database.db';
-  static readonly version = 1;
+  static readonly version = 2;
 
   #dao: AppDao | undefined;
+  #outbox: OutboxDao | undefined;
+  #pickLists: PickListDao | undefined;
 
   private constructor(private readonly driver: SqliteDriver) {}
 
@@ -19,18 +41,19 @@ export class AppDatabase {
   static async open(driver: SqliteDriver): Promise<AppDatabase> {
     await driver.execute('PRAGMA foreign_keys = ON');
     const version = await readVersion(driver);
-    // Version 1 is the first schema, so there is nothing to upgrade yet; a later version adds
-    // its upgrade steps here, run in one transaction like the creation.
-    if (version === 0) {
-      await inTransaction(driver, [
-        createUserTable,
-        `PRAGMA user_version = ${AppDatabase.version}`,
-      ]);
-    } else if (version > AppDatabase.version) {
+    if (version > AppDatabase.version) {
       throw new Error(
         `The local database was written by a newer version of the app (schema ${version}); ` +
           'update the app to open it.',
       );
+    }
+    if (version < AppDatabase.version) {
+      // All steps or none: a failed upgrade leaves the file, and its stored user, as it was.
+      const steps: string[] = [];
+      for (let next = version + 1; next <= AppDatabase.version; next++) {
+        steps.push(...(upgrades[next] ?? []));
+      }
+      await inTransaction(driver, [...steps, `PRAGMA user_version = ${AppDatabase.version}`]);
     }
     return new AppDatabase(driver);
   }
@@ -38,6 +61,16 @@ export class AppDatabase {
   get dao(): AppDao {
     this.#dao ??= new AppDao(this.driver);
     return this.#dao;
+  }
+
+  get outbox(): OutboxDao {
+    this.#outbox ??= new OutboxDao(this.driver);
+    return this.#outbox;
+  }
+
+  get pickLists(): PickListDao {
+    this.#pickLists ??= new PickListDao(this.driver);
+    return this.#pickLists;
   }
 
   close(): Promise<void> {

@@ -21,6 +21,8 @@ export class AuthRepositoryImpl implements AuthRepository {
   constructor(
     private readonly api: ApiService,
     private readonly database: AppDatabase,
+    /** Told after the stored user changed (the outbox sends only the signed-in worker's). */
+    private readonly userChanged: () => void = () => undefined,
   ) {}
 
   login(userName: string, password: string): Promise<Result<User>> {
@@ -28,6 +30,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       const user = (await this.api.login(userName, password)).data;
       if (user === undefined) return {};
       await this.database.dao.saveUser(User.copyWith(user, signedInRowId));
+      this.userChanged();
       return user;
     });
   }
@@ -41,6 +44,9 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   logout(): Promise<Result<void>> {
-    return runCatching(() => this.database.dao.clearUser());
+    return runCatching(async () => {
+      await this.database.dao.clearUser();
+      this.userChanged();
+    });
   }
 }

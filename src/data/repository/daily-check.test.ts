@@ -17,7 +17,7 @@ let fixture: RepositoryFixture;
 let repository: DailyCheckRepositoryImpl;
 beforeEach(async () => {
   fixture = await startRepositoryFixture();
-  repository = new DailyCheckRepositoryImpl(fixture.api, fixture.database);
+  repository = new DailyCheckRepositoryImpl(fixture.api, fixture.database, fixture.outbox);
 });
 afterEach(() => fixture.close());
 

@@ -2,8 +2,10 @@ import { token } from '../../core/di/service-registry.ts';
 import { runCatching } from '../../core/failure-mapping.ts';
 import type { LocalFile } from '../../core/local-file.ts';
 import type { Result } from '../../core/result.ts';
-import type { ApiService } from '../api/api-service.ts';
+import { submissions, type ApiService } from '../api/api-service.ts';
 import type { AppDatabase } from '../local/app-database.ts';
+import type { Outbox } from '../outbox/outbox.ts';
+import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
 import {
   ChecklistData,
   type Asset,
@@ -17,8 +19,11 @@ export interface DailyCheckRepository {
   validateAsset(asset: string | undefined): Promise<Result<Asset | undefined>>;
   /** Opens a check of `assetNo` with the equipment photo; the checklist carries its transaction. */
   submitAssetCheck(image: LocalFile, assetNo: string): Promise<Result<ChecklistData | undefined>>;
-  /** Stores the answer to one check item; a not-OK answer carries a photo of the fault. */
-  postCheck(answer: CheckAnswer): Promise<Result<void>>;
+  /**
+   * Stores the answer to one check item; a not-OK answer carries a photo of the fault. Kept on
+   * the terminal, photo included, when the backend cannot be reached.
+   */
+  postCheck(answer: CheckAnswer): Promise<Result<SavedOnTerminal | undefined>>;
   /** The checks of a day ("yyyy-MM-dd"). */
   history(date: string): Promise<Result<readonly HistoryCheck[]>>;
   /** The stored answers of one check. */
@@ -31,6 +36,7 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
   constructor(
     private readonly api: ApiService,
     private readonly database: AppDatabase,
+    private readonly outbox: Outbox,
   ) {}
 
   validateAsset(asset: string | undefined): Promise<Result<Asset | undefined>> {
@@ -45,10 +51,21 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
     });
   }
 
-  postCheck(answer: CheckAnswer): Promise<Result<void>> {
-    return runCatching(async () => {
-      await this.api.postCheck(answer);
-    });
+  postCheck(answer: CheckAnswer): Promise<Result<SavedOnTerminal | undefined>> {
+    const verdict = answer.result === 'Y' ? 'OK' : 'not OK, with its photo';
+    return this.outbox.deliver(() =>
+      Promise.resolve({
+        draft: {
+          kind: 'checkAnswer',
+          summary: `Check ${answer.transactionId}, item ${answer.checkId}: ${answer.image ? verdict : answer.result}`,
+          submission: submissions.postCheck(answer),
+        },
+        send: async (idempotencyKey) => {
+          await this.api.postCheck(answer, { idempotencyKey });
+          return undefined;
+        },
+      }),
+    );
   }
 
   history(date: string): Promise<Result<readonly HistoryCheck[]>> {

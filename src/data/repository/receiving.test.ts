@@ -12,7 +12,7 @@ let fixture: RepositoryFixture;
 let repository: ReceivingRepositoryImpl;
 beforeEach(async () => {
   fixture = await startRepositoryFixture();
-  repository = new ReceivingRepositoryImpl(fixture.api, fixture.database);
+  repository = new ReceivingRepositoryImpl(fixture.api, fixture.database, fixture.outbox);
 });
 afterEach(() => fixture.close());
 

@@ -1,8 +1,10 @@
 import { token } from '../../core/di/service-registry.ts';
 import { runCatching } from '../../core/failure-mapping.ts';
 import type { Result } from '../../core/result.ts';
-import type { ApiService } from '../api/api-service.ts';
+import { submissions, type ApiService } from '../api/api-service.ts';
 import type { AppDatabase } from '../local/app-database.ts';
+import type { Outbox } from '../outbox/outbox.ts';
+import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
 import type { DropdownData } from '../model/dropdown-data.ts';
 import {
   Cycle,
@@ -17,8 +19,11 @@ export interface ReceivingRepository {
   find(search: ReceivingSearch): Promise<Result<readonly Receiving[]>>;
   /** The receiving history of a day, narrowed as in `find`. */
   history(search: ReceivingSearch): Promise<Result<readonly Receiving[]>>;
-  /** Records that delivery `id` arrived at `actual`, by the signed-in worker. */
-  actual(arrival: Arrival): Promise<Result<void>>;
+  /**
+   * Records that delivery `id` arrived at `actual`, by the signed-in worker; kept on the
+   * terminal when the backend cannot be reached.
+   */
+  actual(arrival: Arrival): Promise<Result<SavedOnTerminal | undefined>>;
   listCycle(): Promise<Result<readonly DropdownData[]>>;
   listSupplier(): Promise<Result<readonly DropdownData[]>>;
 }
@@ -29,6 +34,7 @@ export class ReceivingRepositoryImpl implements ReceivingRepository {
   constructor(
     private readonly api: ApiService,
     private readonly database: AppDatabase,
+    private readonly outbox: Outbox,
   ) {}
 
   find(search: ReceivingSearch): Promise<Result<readonly Receiving[]>> {
@@ -39,10 +45,21 @@ export class ReceivingRepositoryImpl implements ReceivingRepository {
     return runCatching(async () => (await this.api.historyReceiving(search)).data);
   }
 
-  actual(arrival: Arrival): Promise<Result<void>> {
-    return runCatching(async () => {
+  actual(arrival: Arrival): Promise<Result<SavedOnTerminal | undefined>> {
+    return this.outbox.deliver(async () => {
       const userId = (await this.database.dao.getSavedUserName()) ?? '';
-      await this.api.updateReceiving({ ...arrival, userId });
+      const request = { ...arrival, userId };
+      return {
+        draft: {
+          kind: 'arrival',
+          summary: `Delivery ${arrival.id} arrived ${arrival.actual}`,
+          submission: submissions.updateReceiving(request),
+        },
+        send: async (idempotencyKey) => {
+          await this.api.updateReceiving(request, { idempotencyKey });
+          return undefined;
+        },
+      };
     });
   }
 

@@ -12,7 +12,7 @@ let fixture: RepositoryFixture;
 let repository: TrackingRepositoryImpl;
 beforeEach(async () => {
   fixture = await startRepositoryFixture();
-  repository = new TrackingRepositoryImpl(fixture.api, fixture.database);
+  repository = new TrackingRepositoryImpl(fixture.api, fixture.database, fixture.outbox);
 });
 afterEach(() => fixture.close());
 

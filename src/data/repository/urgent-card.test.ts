@@ -14,7 +14,7 @@ let fixture: RepositoryFixture;
 let repository: UrgentCardRepositoryImpl;
 beforeEach(async () => {
   fixture = await startRepositoryFixture();
-  repository = new UrgentCardRepositoryImpl(fixture.api, fixture.database);
+  repository = new UrgentCardRepositoryImpl(fixture.api, fixture.database, fixture.outbox);
 });
 afterEach(() => fixture.close());
 

@@ -1,21 +1,27 @@
 import { token } from '../../core/di/service-registry.ts';
 import { runCatching } from '../../core/failure-mapping.ts';
 import type { Result } from '../../core/result.ts';
-import type { ApiService } from '../api/api-service.ts';
+import { submissions, type ApiService } from '../api/api-service.ts';
 import type { AppDatabase } from '../local/app-database.ts';
+import type { Outbox } from '../outbox/outbox.ts';
+import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
 import { describeJson } from '../model/json-read.ts';
 import type { DropdownData } from '../model/dropdown-data.ts';
 import type { InputUrgentCard } from '../model/input-urgent-card.ts';
 import type { Planner, Priority, UrgentCard } from '../model/urgent-card.ts';
 
 export interface UrgentCardRepository {
-  /** Raises the card entered in `input` in the signed-in user's name. */
-  create(input: InputUrgentCard): Promise<Result<void>>;
+  /**
+   * Raises the card entered in `input` in the signed-in user's name; kept on the terminal when
+   * the backend cannot be reached.
+   */
+  create(input: InputUrgentCard): Promise<Result<SavedOnTerminal | undefined>>;
   priority(): Promise<Result<readonly Priority[]>>;
   planner(): Promise<Result<readonly Planner[]>>;
   /** The cards the signed-in user raised on a day ("yyyy-MM-dd"). */
   history(date: string): Promise<Result<readonly UrgentCard[]>>;
-  reminder(id: number): Promise<Result<void>>;
+  /** Kept on the terminal when the backend cannot be reached. */
+  reminder(id: number): Promise<Result<SavedOnTerminal | undefined>>;
   /** The card `id` as the backend gives it for printing. */
   print(id: number): Promise<Result<UrgentCard>>;
 }
@@ -35,20 +41,29 @@ export class UrgentCardRepositoryImpl implements UrgentCardRepository {
   constructor(
     private readonly api: ApiService,
     private readonly database: AppDatabase,
+    private readonly outbox: Outbox,
   ) {}
 
-  create(input: InputUrgentCard): Promise<Result<void>> {
-    return runCatching(async () => {
-      const userId = await this.#userName();
-      const planner = choiceText(input.planner, 'planner');
-      const priority = choiceText(input.category, 'category');
-      await this.api.createUrgentCard({
-        planner,
-        userId,
+  create(input: InputUrgentCard): Promise<Result<SavedOnTerminal | undefined>> {
+    return this.outbox.deliver(async () => {
+      const card = {
+        planner: choiceText(input.planner, 'planner'),
+        userId: await this.#userName(),
         partNumber: input.partNumber ?? '',
         qty: input.actualStock ?? 0,
-        priority,
-      });
+        priority: choiceText(input.category, 'category'),
+      };
+      return {
+        draft: {
+          kind: 'urgentCard',
+          summary: `Urgent card for part ${card.partNumber}, stock ${card.qty}`,
+          submission: submissions.createUrgentCard(card),
+        },
+        send: async (idempotencyKey) => {
+          await this.api.createUrgentCard(card, { idempotencyKey });
+          return undefined;
+        },
+      };
     });
   }
 
@@ -67,10 +82,20 @@ export class UrgentCardRepositoryImpl implements UrgentCardRepository {
     });
   }
 
-  reminder(id: number): Promise<Result<void>> {
-    return runCatching(async () => {
-      await this.api.reminderUrgentCard(id);
-    });
+  reminder(id: number): Promise<Result<SavedOnTerminal | undefined>> {
+    return this.outbox.deliver(() =>
+      Promise.resolve({
+        draft: {
+          kind: 'reminder',
+          summary: `Reminder for urgent card ${id}`,
+          submission: submissions.reminderUrgentCard(id),
+        },
+        send: async (idempotencyKey) => {
+          await this.api.reminderUrgentCard(id, { idempotencyKey });
+          return undefined;
+        },
+      }),
+    );
   }
 
   print(id: number): Promise<Result<UrgentCard>> {

@@ -1,0 +1,109 @@
+import type { SqlRow, SqliteDriver } from '../../device/sqlite/port.ts';
+import { submissionPaths, type SubmissionPath } from '../api/submission.ts';
+import type { OutboxEntry, OutboxKind, OutboxState } from '../outbox/outbox-entry.ts';
+
+const kinds: readonly OutboxKind[] = [
+  'tracking',
+  'arrival',
+  'urgentCard',
+  'reminder',
+  'checkAnswer',
+];
+const states: readonly OutboxState[] = ['waiting', 'sending', 'refused', 'unknown'];
+
+function oneOf<T extends string>(row: SqlRow, column: string, allowed: readonly T[]): T {
+  const value = row[column];
+  if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
+    throw new TypeError(`Column "${column}" holds no known value`);
+  }
+  return value as T;
+}
+
+function text(row: SqlRow, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new TypeError(`Column "${column}" must be text`);
+  return value;
+}
+
+function optionalText(row: SqlRow, column: string): string | undefined {
+  return row[column] === null ? undefined : text(row, column);
+}
+
+function fieldsOf(json: string): readonly (readonly [string, string])[] {
+  const fields: unknown = JSON.parse(json);
+  if (
+    !Array.isArray(fields) ||
+    !fields.every(
+      (pair): pair is [string, string] =>
+        Array.isArray(pair) &&
+        pair.length === 2 &&
+        typeof pair[0] === 'string' &&
+        typeof pair[1] === 'string',
+    )
+  ) {
+    throw new TypeError('Column "fields" must hold pairs of texts');
+  }
+  return fields;
+}
+
+function entryOf(row: SqlRow): OutboxEntry {
+  const photo = optionalText(row, 'photo');
+  const message = optionalText(row, 'message');
+  return {
+    id: Number(row['id']),
+    worker: text(row, 'worker'),
+    kind: oneOf(row, 'kind', kinds),
+    summary: text(row, 'summary'),
+    createdAt: text(row, 'createdAt'),
+    path: oneOf<SubmissionPath>(row, 'path', submissionPaths),
+    fields: fieldsOf(text(row, 'fields')),
+    ...(photo === undefined ? {} : { photo }),
+    state: oneOf(row, 'state', states),
+    ...(message === undefined ? {} : { message }),
+    idempotencyKey: text(row, 'idempotencyKey'),
+  };
+}
+
+/** The statements on the `Outbox` table. */
+export class OutboxDao {
+  constructor(private readonly driver: SqliteDriver) {}
+
+  /** Adds an entry at the end and gives it with its place. */
+  async insert(entry: Omit<OutboxEntry, 'id'>): Promise<OutboxEntry> {
+    const [row] = await this.driver.query(
+      'INSERT INTO `Outbox` (`worker`,`kind`,`summary`,`createdAt`,`path`,`fields`,`photo`,' +
+        '`state`,`message`,`idempotencyKey`) VALUES (?,?,?,?,?,?,?,?,?,?) RETURNING `id`',
+      [
+        entry.worker,
+        entry.kind,
+        entry.summary,
+        entry.createdAt,
+        entry.path,
+        JSON.stringify(entry.fields),
+        entry.photo ?? null,
+        entry.state,
+        entry.message ?? null,
+        entry.idempotencyKey,
+      ],
+    );
+    return { ...entry, id: Number(row?.['id']) };
+  }
+
+  /** Every entry, in the order made. */
+  async all(): Promise<OutboxEntry[]> {
+    const rows = await this.driver.query('SELECT * FROM `Outbox` ORDER BY `id`');
+    return rows.map(entryOf);
+  }
+
+  async setState(id: number, state: OutboxState, message?: string): Promise<void> {
+    await this.driver.execute('UPDATE `Outbox` SET `state` = ?, `message` = ? WHERE `id` = ?', [
+      state,
+      message ?? null,
+      id,
+    ]);
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.driver.execute('DELETE FROM `Outbox` WHERE `id` = ?', [id]);
+  }
+}

@@ -1,0 +1,51 @@
+import type { Submission, SubmissionPath } from '../api/submission.ts';
+
+/** What a kept submission is, for the worker's list. */
+export type OutboxKind = 'tracking' | 'arrival' | 'urgentCard' | 'reminder' | 'checkAnswer';
+
+/**
+ * - `waiting`: not sent yet, or sure not to have arrived; it goes when the network is back.
+ * - `sending`: on its way now.
+ * - `refused`: the backend answered no; `message` says why. The worker sends it again or drops it.
+ * - `unknown`: it went out but no answer came, and the backend may have recorded it; without
+ *   idempotency keys it waits for the worker (send again, or drop).
+ */
+export type OutboxState = 'waiting' | 'sending' | 'refused' | 'unknown';
+
+/** A submission as kept, before it has its place in the outbox. */
+export interface OutboxDraft {
+  readonly kind: OutboxKind;
+  /** One line for the worker, e.g. "Trolley TR-01, 3 parts". */
+  readonly summary: string;
+  readonly submission: Submission;
+}
+
+export interface OutboxEntry {
+  /** Its place in the outbox: entries go in this order. */
+  readonly id: number;
+  /** The worker it was made by; it is sent only under that worker's sign-in. */
+  readonly worker: string;
+  readonly kind: OutboxKind;
+  readonly summary: string;
+  /** When it was made, "yyyy-MM-dd HH:mm:ss" on the terminal's clock. */
+  readonly createdAt: string;
+  readonly path: SubmissionPath;
+  readonly fields: readonly (readonly [string, string])[];
+  /** The upload's file name of its photo, kept in the photo store under `idempotencyKey`. */
+  readonly photo?: string;
+  readonly state: OutboxState;
+  /** The backend's message of a refused one. */
+  readonly message?: string;
+  /** Random, the same for every sending of this submission. */
+  readonly idempotencyKey: string;
+}
+
+/** The outcome of a submission the backend could not be reached for: kept on this terminal. */
+export class SavedOnTerminal {
+  constructor(readonly entry: OutboxEntry) {}
+
+  /** False when it may have arrived already and waits for the worker to decide. */
+  get willBeSent(): boolean {
+    return this.entry.state !== 'unknown';
+  }
+}

@@ -1,0 +1,291 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiService, submissions } from '../api/api-service.ts';
+import { NetworkModule } from '../../di/network-module.ts';
+import { SimulatedNetworkStatus } from '../../device/network/simulated.ts';
+import { SimulatedPhotoStore } from '../../device/photo-store/simulated.ts';
+import {
+  multipartParts,
+  startRepositoryFixture,
+  valueOf,
+  type RepositoryFixture,
+} from '../../testing/repository-fixture.ts';
+import { openMemoryDatabase } from '../../testing/memory-database.ts';
+import { refusedUrl, startTestServer, type TestServer } from '../../testing/test-server.ts';
+import { SavedOnTerminal, type OutboxDraft } from './outbox-entry.ts';
+import { TerminalOutbox } from './outbox.ts';
+
+const closing: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const close of closing.splice(0).reverse()) await close();
+});
+
+async function fixture(options: { idempotencyKeys?: boolean } = {}): Promise<RepositoryFixture> {
+  const made = await startRepositoryFixture(options);
+  closing.push(() => made.close());
+  await made.signIn('ana');
+  return made;
+}
+
+function trolley(name: string, worker = 'ana'): OutboxDraft {
+  return {
+    kind: 'tracking',
+    summary: `Trolley ${name}`,
+    submission: submissions.createTracking([
+      ['user_id', worker],
+      ['trolly', name],
+    ]),
+  };
+}
+
+/** A submission handed to the outbox as a repository does, sent through the real client. */
+function deliver(f: RepositoryFixture, draft: OutboxDraft) {
+  return f.outbox.deliver(() =>
+    Promise.resolve({
+      draft,
+      send: (idempotencyKey: string | undefined) =>
+        f.api.submit(draft.submission, (data) => data, { idempotencyKey }),
+    }),
+  );
+}
+
+const tracking = (f: RepositoryFixture) =>
+  f.server.requests.filter((r) => r.path === '/api/tracking/add');
+
+describe('TerminalOutbox keeps what cannot reach the backend', () => {
+  it('keeps submissions made offline and sends them once each, in order, when the network is back', async () => {
+    const f = await fixture();
+    f.network.set(false);
+    await f.outbox.start();
+
+    const kept = [await deliver(f, trolley('TR-01')), await deliver(f, trolley('TR-02'))].map(
+      valueOf,
+    );
+
+    expect(kept.every((outcome) => outcome instanceof SavedOnTerminal)).toBe(true);
+    expect(f.outbox.feed.value.entries.map((e) => [e.summary, e.state, e.worker])).toEqual([
+      ['Trolley TR-01', 'waiting', 'ana'],
+      ['Trolley TR-02', 'waiting', 'ana'],
+    ]);
+    expect(f.server.requests).toEqual([]);
+
+    f.network.set(true);
+    await f.server.received(2);
+    await f.outbox.idle();
+
+    // The catalogue's bytes, no header of its own.
+    expect(tracking(f).map((r) => [r.text, r.headers['idempotency-key']])).toEqual([
+      ['user_id=ana&trolly=TR-01', undefined],
+      ['user_id=ana&trolly=TR-02', undefined],
+    ]);
+    expect(f.outbox.feed.value.entries).toEqual([]);
+    expect(await f.database.outbox.all()).toEqual([]);
+  });
+
+  it('sends online as before, and behind submissions still waiting once there are some', async () => {
+    const f = await fixture();
+    await f.outbox.start();
+    expect(valueOf(await deliver(f, trolley('TR-01')))).toMatchObject({ status: true });
+
+    f.network.set(false);
+    await deliver(f, trolley('TR-02'));
+    // The browser says online again, but the backend has not been tried yet.
+    f.server.reply('/api/tracking/add', { json: { status: true } });
+    const third = valueOf(await deliver(f, trolley('TR-03')));
+
+    expect(third).toBeInstanceOf(SavedOnTerminal);
+    f.network.set(true);
+    await f.server.received(3);
+    await f.outbox.idle();
+    expect(tracking(f).map((r) => r.text)).toEqual([
+      'user_id=ana&trolly=TR-01',
+      'user_id=ana&trolly=TR-02',
+      'user_id=ana&trolly=TR-03',
+    ]);
+  });
+
+  it('tries again with a growing wait until the backend answers', async () => {
+    const base = await refusedUrl();
+    const database = await openMemoryDatabase();
+    await database.dao.saveUser({ id: 1, userName: 'ana' });
+    const api = new ApiService(NetworkModule.client(`${base}/api`, { log: () => undefined }));
+    const outbox = new TerminalOutbox({
+      database,
+      api,
+      photos: new SimulatedPhotoStore(),
+      network: new SimulatedNetworkStatus(),
+      idempotencyKeys: false,
+      firstRetryMs: 20,
+    });
+    closing.push(async () => {
+      await outbox.stop();
+      await database.close();
+    });
+    await outbox.start();
+    const draft = trolley('TR-01');
+
+    const outcome = valueOf(
+      await outbox.deliver(() =>
+        Promise.resolve({ draft, send: () => api.submit(draft.submission, (data) => data) }),
+      ),
+    );
+    // The first try fails before any byte left: certain not to have arrived.
+    expect(outcome).toBeInstanceOf(SavedOnTerminal);
+
+    const server: TestServer = await startTestServer(() => ({ json: { status: true } }), {
+      port: Number(new URL(base).port),
+    });
+    closing.push(() => server.close());
+    await server.received(1);
+    await outbox.idle();
+    expect(server.requests.map((r) => r.text)).toEqual(['user_id=ana&trolly=TR-01']);
+    expect(outbox.feed.value.entries).toEqual([]);
+  });
+});
+
+describe('TerminalOutbox never sends a submission twice', () => {
+  it('without keys, keeps one whose answer was lost as not known, and sends it only when the worker says', async () => {
+    const f = await fixture();
+    await f.outbox.start();
+    f.server.reply('/api/tracking/add', { destroy: true });
+
+    const outcome = valueOf(await deliver(f, trolley('TR-01')));
+
+    expect(outcome).toBeInstanceOf(SavedOnTerminal);
+    expect((outcome as SavedOnTerminal).willBeSent).toBe(false);
+    f.network.set(false);
+    f.network.set(true);
+    await f.outbox.idle();
+    expect(tracking(f)).toHaveLength(1);
+    const [entry] = f.outbox.feed.value.entries;
+    expect(entry?.state).toBe('unknown');
+
+    await f.outbox.resend(entry?.id ?? 0);
+    await f.server.received(2);
+    await f.outbox.idle();
+    expect(tracking(f).map((r) => [r.text, r.headers['idempotency-key']])).toEqual([
+      ['user_id=ana&trolly=TR-01', undefined],
+      ['user_id=ana&trolly=TR-01', undefined],
+    ]);
+    expect(f.outbox.feed.value.entries).toEqual([]);
+  });
+
+  it('with keys, sends it again by itself with the same Idempotency-Key', async () => {
+    const f = await fixture({ idempotencyKeys: true });
+    await f.outbox.start();
+    f.server.reply('/api/tracking/add', { destroy: true }, { destroy: true });
+
+    const outcome = valueOf(await deliver(f, trolley('TR-01')));
+
+    expect((outcome as SavedOnTerminal).willBeSent).toBe(true);
+    await f.server.received(3);
+    await f.outbox.idle();
+    const keys = tracking(f).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(f.outbox.feed.value.entries).toEqual([]);
+  });
+
+  it('counts one left "sending" by a closed app as not known, or as waiting with keys', async () => {
+    for (const idempotencyKeys of [false, true]) {
+      const f = await fixture({ idempotencyKeys });
+      f.network.set(false);
+      await f.outbox.start();
+      await deliver(f, trolley('TR-01'));
+      const [entry] = await f.database.outbox.all();
+      await f.database.outbox.setState(entry?.id ?? 0, 'sending');
+
+      const again = new TerminalOutbox({
+        database: f.database,
+        api: f.api,
+        photos: f.photos,
+        network: new SimulatedNetworkStatus(false),
+        idempotencyKeys,
+      });
+      await again.start();
+      await again.stop();
+
+      expect(again.feed.value.entries.map((e) => e.state)).toEqual([
+        idempotencyKeys ? 'waiting' : 'unknown',
+      ]);
+    }
+  });
+});
+
+describe('TerminalOutbox, refusals and workers', () => {
+  it('keeps the message of a refused one, lets the next go, and drops it when asked', async () => {
+    const f = await fixture();
+    f.network.set(false);
+    await f.outbox.start();
+    await deliver(f, trolley('TR-99'));
+    await deliver(f, trolley('TR-01'));
+    f.server.reply('/api/tracking/add', { json: { status: false, message: 'Unknown trolley' } });
+
+    f.network.set(true);
+    await f.server.received(2);
+    await f.outbox.idle();
+
+    expect(f.outbox.feed.value.entries.map((e) => [e.summary, e.state, e.message])).toEqual([
+      ['Trolley TR-99', 'refused', 'Unknown trolley'],
+    ]);
+    await f.outbox.drop(f.outbox.feed.value.entries[0]?.id ?? 0);
+    expect(f.outbox.feed.value.entries).toEqual([]);
+    expect(tracking(f)).toHaveLength(2);
+  });
+
+  it("sends a worker's entries only under that worker's sign-in", async () => {
+    const f = await fixture();
+    f.network.set(false);
+    await f.outbox.start();
+    await deliver(f, trolley('TR-01', 'ana'));
+    await f.signIn('ben');
+    await f.outbox.refresh();
+    await deliver(f, trolley('TR-02', 'ben'));
+    expect(f.outbox.feed.value).toMatchObject({ worker: 'ben', entries: [{ worker: 'ben' }] });
+
+    f.network.set(true);
+    await f.server.received(1);
+    await f.outbox.idle();
+    expect(tracking(f).map((r) => r.text)).toEqual(['user_id=ben&trolly=TR-02']);
+
+    await f.database.dao.clearUser();
+    await f.outbox.refresh();
+    expect(f.outbox.feed.value).toEqual({ worker: undefined, entries: [] });
+    await f.signIn('ana');
+    await f.outbox.refresh();
+    await f.server.received(2);
+    await f.outbox.idle();
+    expect(tracking(f).map((r) => r.text)).toEqual([
+      'user_id=ben&trolly=TR-02',
+      'user_id=ana&trolly=TR-01',
+    ]);
+  });
+
+  it('keeps the photo of an answer in the photo store and sends it byte for byte', async () => {
+    const f = await fixture();
+    f.network.set(false);
+    await f.outbox.start();
+    const bytes = new Uint8Array([0xff, 0xd8, 0, 1, 2, 0xff, 0xd9]);
+    const image = { path: '/photos/fault.jpg', blob: new Blob([bytes]) };
+    const answer = { transactionId: 7, checkId: 'C1', result: 'N', image };
+
+    await deliver(f, {
+      kind: 'checkAnswer',
+      summary: 'Check 7',
+      submission: submissions.postCheck(answer),
+    });
+    expect(f.photos.names).toHaveLength(1);
+
+    f.network.set(true);
+    const [request] = await f.server.received(1);
+    await f.outbox.idle();
+    expect(request ? await multipartParts(request) : []).toEqual([
+      ['transaction_id', '7'],
+      ['check_id', 'C1'],
+      ['result', 'N'],
+      ['image', 'file fault.jpg'],
+    ]);
+    expect(request?.body.includes(Buffer.from(bytes))).toBe(true);
+    expect(f.photos.names).toEqual([]);
+  });
+});

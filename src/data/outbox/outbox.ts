@@ -1,0 +1,328 @@
+import { DateTimeExtension } from '../../core/dates.ts';
+import { token } from '../../core/di/service-registry.ts';
+import { runCatching } from '../../core/failure-mapping.ts';
+import { Feed } from '../../core/feed.ts';
+import { fileNameOf } from '../../core/local-file.ts';
+import { Result, ServerFailure, type FailedExchange, type Failure } from '../../core/result.ts';
+import type { NetworkStatus } from '../../device/network/port.ts';
+import type { PhotoStore } from '../../device/photo-store/port.ts';
+import type { ApiService } from '../api/api-service.ts';
+import { untyped } from '../api/data-readers.ts';
+import type { Submission } from '../api/submission.ts';
+import type { AppDatabase } from '../local/app-database.ts';
+import {
+  SavedOnTerminal,
+  type OutboxDraft,
+  type OutboxEntry,
+  type OutboxState,
+} from './outbox-entry.ts';
+
+/** What the worker's screens show of the outbox. */
+export interface OutboxSnapshot {
+  /** The signed-in worker; nobody before the first look at the store and after sign-out. */
+  readonly worker: string | undefined;
+  /** That worker's entries in the order made; other workers' entries wait for their sign-in. */
+  readonly entries: readonly OutboxEntry[];
+}
+
+/** The submissions kept on this terminal, and what the worker may do with them. */
+export interface Outbox {
+  readonly feed: Feed<OutboxSnapshot>;
+  /**
+   * Sends the `draft` that `prepare` makes through its `send` (given the idempotency key to send,
+   * if any); a failure of `prepare` comes back as it is. When the backend
+   * could not be reached it is kept and the outcome is `SavedOnTerminal`; any answer of the
+   * backend, and any other failure, comes back as it is. With submissions of this worker still
+   * waiting it is kept behind them at once, so that the backend gets them in the order made.
+   */
+  deliver<T>(prepare: () => Promise<Delivery<T>>): Promise<Result<T | SavedOnTerminal>>;
+  /** The worker's choice for a refused or unknown entry: send it again, in its place. */
+  resend(id: number): Promise<void>;
+  /** The worker's choice: forget the entry and its photo. */
+  drop(id: number): Promise<void>;
+  /** Reads who is signed in again (after a sign-in or sign-out) and sends what waits for them. */
+  refresh(): Promise<void>;
+  /** Once, at start-up: from then on it sends by itself. */
+  start(): Promise<void>;
+}
+
+export const Outbox = token<Outbox>('Outbox');
+
+/** A submission ready to go: what is kept of it, and how it is sent the first time. */
+export interface Delivery<T> {
+  readonly draft: OutboxDraft;
+  readonly send: (idempotencyKey: string | undefined) => Promise<T>;
+}
+
+export interface OutboxOptions {
+  readonly database: AppDatabase;
+  readonly api: ApiService;
+  readonly photos: PhotoStore;
+  readonly network: NetworkStatus;
+  /** The backend said in config.json that it honours the header Idempotency-Key. */
+  readonly idempotencyKeys: boolean;
+  /** The wait before the first retry, doubled after each failed one up to `maxRetryMs`. */
+  readonly firstRetryMs?: number;
+  readonly maxRetryMs?: number;
+  readonly now?: () => Date;
+  readonly newKey?: () => string;
+}
+
+type Sending = 'next' | 'backOff';
+
+/**
+ * The outbox and its sender. Entries go one at a time in the order made, only under their own
+ * worker's sign-in, as soon as the browser says the network is back, after a start, and again
+ * with a growing wait while the backend cannot be reached. A refused entry keeps the backend's
+ * message and lets the next go. One whose body went out without an answer may have been
+ * recorded: it is sent again by itself only with its idempotency key, where the backend honours
+ * keys; otherwise it waits for the worker.
+ */
+export class TerminalOutbox implements Outbox {
+  readonly feed = new Feed<OutboxSnapshot>({ worker: undefined, entries: [] });
+  readonly #options: OutboxOptions;
+  readonly #firstRetryMs: number;
+  readonly #maxRetryMs: number;
+  #retryMs: number;
+  #retry: ReturnType<typeof setTimeout> | undefined;
+  #draining: Promise<void> | undefined;
+  #again = false;
+  #stopListening: (() => void) | undefined;
+
+  constructor(options: OutboxOptions) {
+    this.#options = options;
+    this.#firstRetryMs = options.firstRetryMs ?? 2000;
+    this.#maxRetryMs = options.maxRetryMs ?? 60_000;
+    this.#retryMs = this.#firstRetryMs;
+  }
+
+  /**
+   * Brings the kept entries up to date and starts sending. An entry left "sending" by a closed
+   * app may have arrived: it counts as unknown.
+   */
+  async start(): Promise<void> {
+    const { database, network } = this.#options;
+    for (const entry of await database.outbox.all()) {
+      if (entry.state === 'sending') await database.outbox.setState(entry.id, this.#afterLoss());
+    }
+    this.#stopListening = network.subscribe((online) => {
+      if (!online) return;
+      this.#retryMs = this.#firstRetryMs;
+      this.#drain();
+    });
+    await this.refresh();
+  }
+
+  /** Stops listening and retrying (tests, benchmarks); a sending under way still ends. */
+  async stop(): Promise<void> {
+    this.#stopListening?.();
+    clearTimeout(this.#retry);
+    this.#retry = undefined;
+    await this.#draining;
+  }
+
+  /** Resolves once nothing is being sent (tests, benchmarks). */
+  async idle(): Promise<void> {
+    while (this.#draining) await this.#draining;
+  }
+
+  async refresh(): Promise<void> {
+    await this.#publish();
+    this.#drain();
+  }
+
+  async deliver<T>(prepare: () => Promise<Delivery<T>>): Promise<Result<T | SavedOnTerminal>> {
+    const { database, network, idempotencyKeys } = this.#options;
+    const prepared = (await runCatching(prepare)).fold<
+      { failure: Failure } | { ready: Delivery<T> }
+    >(
+      (failure) => ({ failure }),
+      (ready) => ({ ready }),
+    );
+    if ('failure' in prepared) return Result.failure(prepared.failure);
+    const { draft, send } = prepared.ready;
+    const worker = (await runCatching(() => database.dao.getSavedUserName())).fold(
+      () => undefined,
+      (name) => name,
+    );
+    // Without a signed-in worker nothing can be kept for anyone: it goes as before.
+    if (worker === undefined) return runCatching(() => send(undefined));
+    const key = this.#newKey();
+    const waiting = (await database.outbox.all()).some(
+      (entry) =>
+        entry.worker === worker && (entry.state === 'waiting' || entry.state === 'sending'),
+    );
+    if (!network.online || waiting) return this.#kept(draft, worker, key, 'waiting');
+    const result = await runCatching<T | SavedOnTerminal>(() =>
+      send(idempotencyKeys ? key : undefined),
+    );
+    const exchange = unreached(result);
+    if (exchange === undefined) return result;
+    return this.#kept(draft, worker, key, exchange.bodySent ? this.#afterLoss() : 'waiting');
+  }
+
+  async resend(id: number): Promise<void> {
+    await this.#options.database.outbox.setState(id, 'waiting');
+    this.#retryMs = this.#firstRetryMs;
+    await this.refresh();
+  }
+
+  async drop(id: number): Promise<void> {
+    const { database, photos } = this.#options;
+    const entry = (await database.outbox.all()).find((kept) => kept.id === id);
+    if (entry === undefined || entry.state === 'sending') return;
+    await database.outbox.delete(id);
+    if (entry.photo !== undefined) await photos.delete(entry.idempotencyKey);
+    await this.#publish();
+  }
+
+  async #kept(
+    draft: OutboxDraft,
+    worker: string,
+    idempotencyKey: string,
+    state: OutboxState,
+  ): Promise<Result<SavedOnTerminal>> {
+    return runCatching(async () => {
+      const { database, photos, now } = this.#options;
+      const { path, fields, image } = draft.submission;
+      if (image) await photos.put(idempotencyKey, image.blob);
+      const entry = await database.outbox.insert({
+        worker,
+        kind: draft.kind,
+        summary: draft.summary,
+        createdAt: DateTimeExtension.dateFormat(
+          (now ?? (() => new Date()))(),
+          'yyyy-MM-dd HH:mm:ss',
+        ),
+        path,
+        fields,
+        ...(image ? { photo: fileNameOf(image) } : {}),
+        state,
+        idempotencyKey,
+      });
+      await this.#publish();
+      this.#schedule();
+      return new SavedOnTerminal(entry);
+    });
+  }
+
+  /** The state of an entry that went out without an answer coming back. */
+  #afterLoss(): OutboxState {
+    return this.#options.idempotencyKeys ? 'waiting' : 'unknown';
+  }
+
+  #newKey(): string {
+    return (this.#options.newKey ?? (() => crypto.randomUUID()))();
+  }
+
+  async #publish(): Promise<void> {
+    const { database } = this.#options;
+    const worker = (await runCatching(() => database.dao.getSavedUserName())).fold(
+      () => undefined,
+      (name) => name,
+    );
+    const entries = worker === undefined ? [] : await database.outbox.all();
+    this.feed.set({ worker, entries: entries.filter((entry) => entry.worker === worker) });
+  }
+
+  /** Starts sending unless it runs; a run under way looks again once it is done. */
+  #drain(): void {
+    clearTimeout(this.#retry);
+    this.#retry = undefined;
+    if (this.#draining) {
+      this.#again = true;
+      return;
+    }
+    this.#draining = (async () => {
+      let backOff = false;
+      try {
+        this.#again = false;
+        do {
+          backOff = await this.#sendWaiting().catch(() => true);
+        } while (this.#lookAgain());
+      } finally {
+        this.#draining = undefined;
+      }
+      if (backOff) this.#schedule();
+    })();
+  }
+
+  #lookAgain(): boolean {
+    const again = this.#again;
+    this.#again = false;
+    return again;
+  }
+
+  /** A retry after the current wait, which then doubles. */
+  #schedule(): void {
+    if (this.#retry !== undefined || this.#draining) return;
+    this.#retry = setTimeout(() => {
+      this.#retry = undefined;
+      this.#drain();
+    }, this.#retryMs);
+    this.#retryMs = Math.min(this.#retryMs * 2, this.#maxRetryMs);
+  }
+
+  /** Sends the signed-in worker's waiting entries in order; true when it must try again later. */
+  async #sendWaiting(): Promise<boolean> {
+    const { database, network } = this.#options;
+    for (;;) {
+      if (!network.online) return false;
+      const worker = await database.dao.getSavedUserName();
+      if (worker === undefined) return false;
+      const next = (await database.outbox.all()).find(
+        (entry) => entry.worker === worker && entry.state === 'waiting',
+      );
+      if (next === undefined) {
+        this.#retryMs = this.#firstRetryMs;
+        return false;
+      }
+      if ((await this.#send(next)) === 'backOff') return true;
+    }
+  }
+
+  async #send(entry: OutboxEntry): Promise<Sending> {
+    const { database, api, photos, idempotencyKeys } = this.#options;
+    await database.outbox.setState(entry.id, 'sending');
+    await this.#publish();
+    const result = await runCatching(async () => {
+      const submission = await this.#submissionOf(entry);
+      const idempotencyKey = idempotencyKeys ? entry.idempotencyKey : undefined;
+      await api.submit(submission, untyped, { idempotencyKey });
+    });
+    const exchange = unreached(result);
+    if (exchange) {
+      await database.outbox.setState(entry.id, exchange.bodySent ? this.#afterLoss() : 'waiting');
+    } else {
+      await result.fold(
+        (failure) => database.outbox.setState(entry.id, 'refused', failure.message),
+        async () => {
+          await database.outbox.delete(entry.id);
+          if (entry.photo !== undefined) await photos.delete(entry.idempotencyKey);
+        },
+      );
+    }
+    await this.#publish();
+    return exchange ? 'backOff' : 'next';
+  }
+
+  async #submissionOf(entry: OutboxEntry): Promise<Submission> {
+    const { path, fields, photo } = entry;
+    if (photo === undefined) return { path, fields };
+    const blob = await this.#options.photos.get(entry.idempotencyKey);
+    if (blob === undefined)
+      throw new Error('The photo of this answer is no longer on this terminal');
+    return { path, fields, image: { path: photo, blob } };
+  }
+}
+
+/** The failed exchange of a result when no answer of the backend came back. */
+function unreached(result: Result<unknown>): FailedExchange | undefined {
+  return result.fold(
+    (failure: Failure) =>
+      failure instanceof ServerFailure && failure.exchange && !failure.exchange.replyArrived
+        ? failure.exchange
+        : undefined,
+    () => undefined,
+  );
+}
