@@ -114,8 +114,6 @@ describe('ReceivingRepositoryImpl', () => {
         '/api/receiving/update',
         () => repository.actual({ id: 5, actual: '2024-03-05 14:07:00' }),
       ],
-      ['listCycle', '/api/cycle', () => repository.listCycle()],
-      ['listSupplier', '/api/supplier', () => repository.listSupplier()],
     ],
   );
 });

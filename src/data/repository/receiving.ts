@@ -1,6 +1,7 @@
 import { token } from '../../core/di/service-registry.ts';
 import { runCatching } from '../../core/failure-mapping.ts';
-import type { Result } from '../../core/result.ts';
+import { Result } from '../../core/result.ts';
+import { keptPickList } from './kept-pick-list.ts';
 import { submissions, type ApiService } from '../api/api-service.ts';
 import type { AppDatabase } from '../local/app-database.ts';
 import type { Outbox } from '../outbox/outbox.ts';
@@ -24,7 +25,12 @@ export interface ReceivingRepository {
    * terminal when the backend cannot be reached.
    */
   actual(arrival: Arrival): Promise<Result<SavedOnTerminal | undefined>>;
+  /** Kept from the last fetch for use without the network, as `listSupplier`. */
   listCycle(): Promise<Result<readonly DropdownData[]>>;
+  /**
+   * The suppliers as last fetched when the backend cannot be reached; a failure that says so
+   * when they were never fetched on this terminal.
+   */
   listSupplier(): Promise<Result<readonly DropdownData[]>>;
 }
 
@@ -63,15 +69,29 @@ export class ReceivingRepositoryImpl implements ReceivingRepository {
     });
   }
 
-  listCycle(): Promise<Result<readonly DropdownData[]>> {
-    return runCatching(async () =>
-      (await this.api.listCycle()).data.map((cycle) => Cycle.toDropdownData(cycle)),
+  async listCycle(): Promise<Result<readonly DropdownData[]>> {
+    const cycles = await keptPickList(
+      this.database.pickLists,
+      'cycle',
+      Cycle,
+      async () => (await this.api.listCycle()).data,
+    );
+    return cycles.fold(
+      (failure) => Result.failure(failure),
+      (list) => Result.value(list.map((cycle) => Cycle.toDropdownData(cycle))),
     );
   }
 
-  listSupplier(): Promise<Result<readonly DropdownData[]>> {
-    return runCatching(async () =>
-      (await this.api.listSupplier()).data.map((supplier) => Supplier.toDropdownData(supplier)),
+  async listSupplier(): Promise<Result<readonly DropdownData[]>> {
+    const suppliers = await keptPickList(
+      this.database.pickLists,
+      'supplier',
+      Supplier,
+      async () => (await this.api.listSupplier()).data,
+    );
+    return suppliers.fold(
+      (failure) => Result.failure(failure),
+      (list) => Result.value(list.map((supplier) => Supplier.toDropdownData(supplier))),
     );
   }
 }

@@ -127,8 +127,6 @@ describe('UrgentCardRepositoryImpl', () => {
     () => fixture.server,
     [
       ['create', '/api/urgent/add', () => repository.create(input({ planner, category }))],
-      ['priority', '/api/priority', () => repository.priority()],
-      ['planner', '/api/planner', () => repository.planner()],
       ['history', '/api/urgent/history', () => repository.history('2024-03-05')],
       ['reminder', '/api/urgent/reminder', () => repository.reminder(12)],
       ['print', '/api/urgent/print', () => repository.print(12)],

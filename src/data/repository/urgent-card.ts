@@ -8,7 +8,8 @@ import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
 import { describeJson } from '../model/json-read.ts';
 import type { DropdownData } from '../model/dropdown-data.ts';
 import type { InputUrgentCard } from '../model/input-urgent-card.ts';
-import type { Planner, Priority, UrgentCard } from '../model/urgent-card.ts';
+import { Planner, Priority, type UrgentCard } from '../model/urgent-card.ts';
+import { keptPickList } from './kept-pick-list.ts';
 
 export interface UrgentCardRepository {
   /**
@@ -16,7 +17,12 @@ export interface UrgentCardRepository {
    * the backend cannot be reached.
    */
   create(input: InputUrgentCard): Promise<Result<SavedOnTerminal | undefined>>;
+  /** Kept from the last fetch for use without the network, as `planner`. */
   priority(): Promise<Result<readonly Priority[]>>;
+  /**
+   * The planners as last fetched when the backend cannot be reached; a failure that says so
+   * when they were never fetched on this terminal.
+   */
   planner(): Promise<Result<readonly Planner[]>>;
   /** The cards the signed-in user raised on a day ("yyyy-MM-dd"). */
   history(date: string): Promise<Result<readonly UrgentCard[]>>;
@@ -68,11 +74,21 @@ export class UrgentCardRepositoryImpl implements UrgentCardRepository {
   }
 
   priority(): Promise<Result<readonly Priority[]>> {
-    return runCatching(async () => (await this.api.listPriotity()).data);
+    return keptPickList(
+      this.database.pickLists,
+      'category',
+      Priority,
+      async () => (await this.api.listPriotity()).data,
+    );
   }
 
   planner(): Promise<Result<readonly Planner[]>> {
-    return runCatching(async () => (await this.api.listPlanner()).data);
+    return keptPickList(
+      this.database.pickLists,
+      'planner',
+      Planner,
+      async () => (await this.api.listPlanner()).data,
+    );
   }
 
   history(date: string): Promise<Result<readonly UrgentCard[]>> {
