@@ -75,7 +75,9 @@ async function drainAfterReturn(): Promise<number> {
   const empty = new Promise<void>((resolve) => {
     const stop = outbox.feed.listen(({ entries }) => {
       if (entries.length === 0) {
-        queueMicrotask(() => stop());
+        queueMicrotask(() => {
+          stop();
+        });
         resolve();
       }
     });
