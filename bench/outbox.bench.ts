@@ -5,15 +5,13 @@
 //    online, in alternating rounds; medians and their ratio.
 // 2. The outbox's start (marking leftovers, reading its entries and who is signed in) with 0 and
 //    with 50 entries kept, beside the stored-user check of the splash; medians of many runs.
-import { fetchTransport } from '../src/core/http/fetch-transport.ts';
-import type { HttpTransport } from '../src/core/http/http-transport.ts';
-import { ApiService } from '../src/data/api/api-service.ts';
+import type { ApiService } from '../src/data/api/api-service.ts';
 import type { AppDatabase } from '../src/data/local/app-database.ts';
 import { TerminalOutbox } from '../src/data/outbox/outbox.ts';
 import { TrackingRepositoryImpl } from '../src/data/repository/tracking.ts';
-import { NetworkModule } from '../src/di/network-module.ts';
 import { SimulatedNetworkStatus } from '../src/device/network/simulated.ts';
 import { SimulatedPhotoStore } from '../src/device/photo-store/simulated.ts';
+import { signedInApi } from '../src/testing/backend-api.ts';
 import { openMemoryDatabase } from '../src/testing/memory-database.ts';
 import { startTestBackend } from '../server/src/test-backend.ts';
 
@@ -32,16 +30,9 @@ const median = (values: readonly number[]): number => {
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 const backend = await startTestBackend();
-const cookie = await backend.signIn();
-// The browser sends the session cookie by itself; from Node it is added here.
-const signedIn: HttpTransport = {
-  send: (request, watch, signal) =>
-    fetchTransport.send({ ...request, headers: { ...request.headers, cookie } }, watch, signal),
-};
-const api = (): ApiService =>
-  new ApiService(
-    NetworkModule.client(`${backend.url}/api`, { log: () => undefined, transport: signedIn }),
-  );
+// One sign-in, as a terminal has.
+const signedIn = await signedInApi(backend);
+const api = (): ApiService => signedIn;
 
 async function signedInDatabase(): Promise<AppDatabase> {
   const database = await openMemoryDatabase();

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { startTestBackend } from '../../../server/src/test-backend.ts';
+import { signedInApi } from '../../testing/backend-api.ts';
 import { ApiService, submissions } from '../api/api-service.ts';
 import { NetworkModule } from '../../di/network-module.ts';
 import { SimulatedNetworkStatus } from '../../device/network/simulated.ts';
@@ -46,6 +48,19 @@ function deliver(f: RepositoryFixture, draft: OutboxDraft) {
         f.api.submit(draft.submission, (data) => data, { idempotencyKey }),
     }),
   );
+}
+
+/** Resolves once the outbox has nothing left. */
+function emptied(outbox: TerminalOutbox): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = outbox.feed.listen(({ entries }) => {
+      if (entries.length > 0) return;
+      queueMicrotask(() => {
+        stop();
+      });
+      resolve();
+    });
+  });
 }
 
 const tracking = (f: RepositoryFixture) =>
@@ -287,5 +302,72 @@ describe('TerminalOutbox, refusals and workers', () => {
     ]);
     expect(request?.body.includes(Buffer.from(bytes))).toBe(true);
     expect(f.photos.names).toEqual([]);
+  });
+});
+
+describe('TerminalOutbox against the reference backend, whose answer is lost once', () => {
+  async function keptCard(idempotencyKeys: boolean) {
+    const backend = await startTestBackend({ idempotencyKeys });
+    const database = await openMemoryDatabase();
+    closing.push(async () => {
+      await database.close();
+      await backend.close();
+    });
+    await database.dao.saveUser({ id: 1, userName: backend.user });
+    const api = await signedInApi(backend);
+    const outbox = new TerminalOutbox({
+      database,
+      api,
+      photos: new SimulatedPhotoStore(),
+      network: new SimulatedNetworkStatus(),
+      idempotencyKeys,
+      firstRetryMs: 20,
+    });
+    closing.push(() => outbox.stop());
+    await outbox.start();
+    const card = {
+      planner: 'PLN01',
+      userId: backend.user,
+      partNumber: '71020345',
+      qty: 3,
+      priority: 'P2',
+    };
+    const cards = backend.rowCount('urgent_card');
+    backend.fault('/api/urgent/add', { dropReply: true, times: 1 });
+    const outcome = valueOf(
+      await outbox.deliver(() =>
+        Promise.resolve({
+          draft: {
+            kind: 'urgentCard',
+            summary: 'Card',
+            submission: submissions.createUrgentCard(card),
+          },
+          send: (idempotencyKey: string | undefined) =>
+            api.createUrgentCard(card, { idempotencyKey }),
+        }),
+      ),
+    );
+    return { backend, outbox, outcome, added: () => backend.rowCount('urgent_card') - cards };
+  }
+
+  it('with keys honoured, the resend goes by itself and records nothing new', async () => {
+    const { outbox, outcome, added } = await keptCard(true);
+
+    expect((outcome as SavedOnTerminal).willBeSent).toBe(true);
+    await emptied(outbox);
+    expect(added()).toBe(1);
+  });
+
+  it('without keys, it waits as not known, the card recorded once, until the worker drops it', async () => {
+    const { outbox, outcome, added } = await keptCard(false);
+
+    expect((outcome as SavedOnTerminal).willBeSent).toBe(false);
+    await outbox.refresh();
+    await outbox.idle();
+    expect(outbox.feed.value.entries.map((e) => e.state)).toEqual(['unknown']);
+    expect(added()).toBe(1);
+    await outbox.drop((outcome as SavedOnTerminal).entry.id);
+    expect(outbox.feed.value.entries).toEqual([]);
+    expect(added()).toBe(1);
   });
 });
