@@ -7,7 +7,7 @@ import { palletLabel } from '../src/data/print/pallet-label.ts';
 import { SIMULATED_RADIO_KEY } from '../src/device/bluetooth-radio/simulated-radio.ts';
 import { expect, test } from './fixtures.ts';
 import { createPallet, openPrintSheet, settled, strip, STRIP_WAIT } from './pallet-steps.ts';
-import { openMenu } from './shell.ts';
+import { openMenu, tapAt } from './shell.ts';
 
 /** The demo switch of the simulated radio, as set before the app starts. */
 async function radioAtStart(page: Page, state: string) {
@@ -102,6 +102,37 @@ test.describe('label printing with the simulated printer', () => {
     await expect(preview()).toHaveCount(0);
     await sheet.getByRole('button', { name: 'Print' }).click();
     await expect(preview().getByRole('img')).toHaveAccessibleName(`BIG ${second} ${second}`);
+  });
+
+  test('a tap on "Print" where the connection\'s strip lies over it prints', async ({
+    page,
+    backend,
+  }) => {
+    await openMenu(page, backend);
+    await createPallet(page, 'BIG');
+    const first = await openPrintSheet(page);
+    await first.getByRole('button', { name: /TSPL-40 Sim/ }).click();
+    await first.getByRole('button', { name: 'Print' }).click();
+    await expect(strip(page, 'Print Success')).toBeVisible(STRIP_WAIT);
+    await page.goBack();
+    await expect(first).toHaveCount(0);
+    // Opened again, the sheet connects at once and shows the label printed, so "Print" sits at
+    // the bottom, where the connection's strip comes up.
+    const sheet = await openPrintSheet(page);
+    const print = sheet.getByRole('button', { name: 'Print' });
+    await expect(print).toBeVisible(STRIP_WAIT);
+    const connected = strip(page, 'Discover Services: Success');
+    await expect(connected).toBeVisible(STRIP_WAIT);
+    // The finger comes down on the part of the button the strip lies over.
+    const [button, cover] = await Promise.all([print.boundingBox(), connected.boundingBox()]);
+    if (!button || !cover) throw new Error('the button or the strip is not drawn');
+    const top = Math.max(button.y, cover.y);
+    const bottom = Math.min(button.y + button.height, cover.y + cover.height);
+    expect(bottom - top).toBeGreaterThan(0);
+    expect(await tapAt(page, button.x + button.width / 2, (top + bottom) / 2)).toEqual({
+      underStrip: true,
+    });
+    await expect(sheet).toContainText('Simulated printer: label 2');
   });
 
   test('Bluetooth off at opening shows "Bluetooth is off"; turning it on scans without a tap', async ({

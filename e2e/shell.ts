@@ -65,20 +65,29 @@ export function requestsTo(page: Page, path: string): Request[] {
 export async function tapCentre(page: Page, target: Locator): Promise<{ underStrip: boolean }> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
+  return tapAt(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A finger's tap at the point (x, y) of the page; see `tapCentre`. */
+export async function tapAt(page: Page, x: number, y: number): Promise<{ underStrip: boolean }> {
   await page.evaluate(() => {
     const probe = window as { stripAtTap?: boolean };
     probe.stripAtTap = undefined;
     window.addEventListener(
       'pointerdown',
-      ({ clientX: x, clientY: y }) => {
+      ({ clientX, clientY }) => {
         const strip = document.querySelector('.snackbar-strip')?.getBoundingClientRect();
         probe.stripAtTap =
-          !!strip && x >= strip.left && x <= strip.right && y >= strip.top && y <= strip.bottom;
+          !!strip &&
+          clientX >= strip.left &&
+          clientX <= strip.right &&
+          clientY >= strip.top &&
+          clientY <= strip.bottom;
       },
       { once: true, capture: true },
     );
   });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(x, y);
   return {
     underStrip: await page.evaluate(() => (window as { stripAtTap?: boolean }).stripAtTap === true),
   };
