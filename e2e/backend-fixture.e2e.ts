@@ -18,6 +18,37 @@ test.describe('backend fixture', () => {
     expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");
   });
 
+  test('a photo sent after the sign-in ended gets the message, though its body is not read', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // As the app's transport sends a photo: XMLHttpRequest, following the upload.
+    const answer = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const form = new FormData();
+          form.append('user_id', 'demo');
+          form.append('asset', 'FL-0001');
+          form.append('image', new Blob([new Uint8Array(6 * 1024 * 1024)]), 'photo.jpg');
+          const xhr = new XMLHttpRequest();
+          xhr.open('POST', '/api/edc/master');
+          xhr.upload.onprogress = () => undefined;
+          xhr.onload = () => {
+            resolve(xhr.responseText);
+          };
+          xhr.onerror = () => {
+            resolve('network error');
+          };
+          xhr.send(form);
+        }),
+    );
+    expect(JSON.parse(answer)).toEqual({
+      status: false,
+      message: 'Your sign-in has ended. Sign out and sign in again.',
+      data: null,
+    });
+  });
+
   test('faults are switched per path and cleared', async ({ page, backend }) => {
     backend.fault('/api/cycle', 'garbage');
     const garbage = await page.request.post('/api/cycle', { data: {} });
