@@ -1,5 +1,5 @@
 import './dialog-print.css';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { errorText } from '../../core/error-text.ts';
 import { cardIdOf, UrgentCardCubit } from '../../data/cubit/urgent-card.ts';
 import type { UrgentCard } from '../../data/model/urgent-card.ts';
@@ -19,6 +19,7 @@ import { CheckMarkIcon, TurningArrowsIcon } from '../kit/printer-sheet-icons.tsx
 import { PrinterSheet } from '../kit/printer-sheet.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { useFeed } from '../kit/use-feed.ts';
+import { useShown } from '../kit/use-shown.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
@@ -54,14 +55,12 @@ export function DialogPrint({
   const [connected, setConnected] = useState(false);
   const [selected, setSelected] = useState<ReceiptPrinter>();
   const [printing, setPrinting] = useState(false);
-  const open = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    open.current = true;
     let stopWatch: (() => void) | undefined;
     // Bluetooth is looked at after the sheet's first frame.
     const frame = requestAnimationFrame(() => {
-      if (!open.current) return;
       void service.startScan(RECEIPT_SCAN_LIMIT_MS);
       const already = service.isConnected();
       stopWatch = service.state.listen((state) => {
@@ -70,17 +69,16 @@ export function DialogPrint({
         else if (state === DISCONNECTED) setConnected(false);
       });
       void already.then((yes) => {
-        if (yes === true && open.current) setConnected(true);
+        if (yes === true && shown()) setConnected(true);
       });
     });
     return () => {
-      open.current = false;
       cancelAnimationFrame(frame);
       stopWatch?.();
       void service.disconnect();
       service.release();
     };
-  }, [service]);
+  }, [service, shown]);
 
   const tapPrinter = (printer: ReceiptPrinter) => {
     if (selected !== undefined || connected) {
@@ -97,7 +95,7 @@ export function DialogPrint({
     try {
       const job = receiptJob(card, await readLogo());
       const handedOver = await service.printReceipt(job.settings, job.lines);
-      if (!open.current) return;
+      if (!shown()) return;
       setPrinting(false);
       if (handedOver) {
         void cubit.print(cardIdOf(card)).then((marked) => {
@@ -106,7 +104,7 @@ export function DialogPrint({
       } else ShowSnackbar.showSnackbar('Print Error: the printer did not take the job');
     } catch (error) {
       // Without this the button would stay busy until the sheet is closed.
-      if (!open.current) return;
+      if (!shown()) return;
       setPrinting(false);
       ShowSnackbar.showSnackbar(`Print Error: ${errorText(error)}`);
     }
