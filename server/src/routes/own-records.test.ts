@@ -94,9 +94,12 @@ describe('daily-check answers', () => {
     const day = clock.today();
     const answer = { transaction_id: check.id, check_id: check.item, result: 'Y' };
     expect((await postMultipart(backend, '/edc/detail', answer)).body.message).toBe('Answer saved');
-    const stored = backend.db
-      .prepare('SELECT answered_by, answered_at FROM check_answer WHERE transaction_id = ?')
-      .get(check.id) as { answered_by: string; answered_at: string };
+    const stored = onlyRow(
+      backend.db.prepare<[string], { answered_by: string; answered_at: string }>(
+        'SELECT answered_by, answered_at FROM check_answer WHERE transaction_id = ?',
+      ),
+      check.id,
+    );
     expect(stored.answered_by).toBe('demo');
     expect(stored.answered_at.slice(0, 10)).toBe(clock.today());
 
@@ -136,10 +139,12 @@ describe('daily-check answers', () => {
     // The next day's first check closes it: the replaced photo goes, the answer's own stays.
     clock.nextDay();
     await openCheck('demo', 'demo');
-    const current = backend.db
-      .prepare('SELECT photo FROM check_answer WHERE transaction_id = ?')
-      .pluck()
-      .get(check.id) as string;
+    const current = onlyRow(
+      backend.db
+        .prepare<[string], string>('SELECT photo FROM check_answer WHERE transaction_id = ?')
+        .pluck(),
+      check.id,
+    );
     const left = photoFiles();
     expect(left).toHaveLength(3);
     expect(left).toContain(current);
