@@ -1,15 +1,11 @@
 import type { SqlRow, SqliteDriver } from '../../device/sqlite/port.ts';
 import { submissionPaths, type SubmissionPath } from '../api/submission.ts';
-import type { OutboxEntry, OutboxKind, OutboxState } from '../outbox/outbox-entry.ts';
-
-const kinds: readonly OutboxKind[] = [
-  'tracking',
-  'arrival',
-  'urgentCard',
-  'reminder',
-  'checkAnswer',
-];
-const states: readonly OutboxState[] = ['waiting', 'sending', 'refused', 'unknown'];
+import {
+  outboxKinds,
+  outboxStates,
+  type OutboxEntry,
+  type OutboxState,
+} from '../outbox/outbox-entry.ts';
 
 function oneOf<T extends string>(row: SqlRow, column: string, allowed: readonly T[]): T {
   const value = row[column];
@@ -52,13 +48,13 @@ function entryOf(row: SqlRow): OutboxEntry {
   return {
     id: Number(row['id']),
     worker: text(row, 'worker'),
-    kind: oneOf(row, 'kind', kinds),
+    kind: oneOf(row, 'kind', outboxKinds),
     summary: text(row, 'summary'),
     createdAt: text(row, 'createdAt'),
     path: oneOf<SubmissionPath>(row, 'path', submissionPaths),
     fields: fieldsOf(text(row, 'fields')),
     ...(photo === undefined ? {} : { photo }),
-    state: oneOf(row, 'state', states),
+    state: oneOf(row, 'state', outboxStates),
     ...(message === undefined ? {} : { message }),
     idempotencyKey: text(row, 'idempotencyKey'),
   };

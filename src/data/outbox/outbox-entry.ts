@@ -1,7 +1,14 @@
 import type { Submission, SubmissionPath } from '../api/submission.ts';
 
 /** What a kept submission is, for the worker's list. */
-export type OutboxKind = 'tracking' | 'arrival' | 'urgentCard' | 'reminder' | 'checkAnswer';
+export const outboxKinds = [
+  'tracking',
+  'arrival',
+  'urgentCard',
+  'reminder',
+  'checkAnswer',
+] as const;
+export type OutboxKind = (typeof outboxKinds)[number];
 
 /**
  * - `waiting`: not sent yet, or sure not to have arrived; it goes when the network is back.
@@ -10,7 +17,8 @@ export type OutboxKind = 'tracking' | 'arrival' | 'urgentCard' | 'reminder' | 'c
  * - `unknown`: it went out but no answer came, and the backend may have recorded it; without
  *   idempotency keys it waits for the worker (send again, or drop).
  */
-export type OutboxState = 'waiting' | 'sending' | 'refused' | 'unknown';
+export const outboxStates = ['waiting', 'sending', 'refused', 'unknown'] as const;
+export type OutboxState = (typeof outboxStates)[number];
 
 /** A submission as kept, before it has its place in the outbox. */
 export interface OutboxDraft {
