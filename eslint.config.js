@@ -202,9 +202,9 @@ export default tseslint.config(
     },
   },
   {
-    // What the sign-in needs is wired at once; a work flow's holders, repositories and device
-    // adapters come through work-flow-services.ts, loaded beside the database, so that an import
-    // of one here would silently put it in the sign-in chunk.
+    // What the sign-in needs is wired at once; a work flow's holders, repositories, the outbox and
+    // device adapters come through work-flow-services.ts, loaded beside the database, so that an
+    // import of one here would silently put it in the sign-in chunk.
     ignores: [...production.ignores, 'src/di/work-flow-services.ts'],
     files: ['src/di/**'],
     rules: {
@@ -213,7 +213,7 @@ export default tseslint.config(
         [
           {
             pattern:
-              '^src/(data/(cubit|repository)/|device/(camera|photo|label-printer|receipt-printer)/)',
+              '^src/(data/(cubit|repository|outbox)/|device/(camera|photo|photo-store|label-printer|receipt-printer)/)',
             except: '^src/(data/[^/]+/auth|device/[^/]+/port)\\.ts$',
             message: 'a work flow is wired through work-flow-services.ts, out of the sign-in chunk',
           },

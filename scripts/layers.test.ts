@@ -91,6 +91,12 @@ describe('layer lint rules', () => {
       error:
         "a work flow is wired through work-flow-services.ts, out of the sign-in chunk ('../data/cubit/pallet.ts')",
     },
+    {
+      file: 'src/di/probe.ts',
+      code: "export const probe = () => import('../data/outbox/outbox.ts');",
+      error:
+        "a work flow is wired through work-flow-services.ts, out of the sign-in chunk ('../data/outbox/outbox.ts')",
+    },
   ])('refuses $file importing across its layer', async ({ file, code, error }) => {
     expect(await layerErrors(file, code)).toEqual([error]);
   });
