@@ -139,7 +139,12 @@ export async function configureInjection(
     AuthRepository,
     () =>
       new AuthRepositoryImpl(registry.get(ApiService), registry.get(AppDatabase), () => {
-        void registry.get(flows.Outbox).refresh();
+        // After the caller's own step, and never failing it.
+        Promise.resolve()
+          .then(() => registry.get(flows.Outbox).refresh())
+          .catch((error: unknown) => {
+            console.error('The outbox could not be read', error);
+          });
       }),
   );
   registry.registerLazySingleton(
@@ -203,14 +208,4 @@ export async function configureInjection(
     flows.UrgentCardCubit,
     () => new flows.UrgentCardCubit(registry.get(flows.UrgentCardRepository)),
   );
-}
-
-/**
- * Starts the outbox's sender, once the first screen is up: what waits from an earlier run goes
- * as soon as it can, and the stored-user check does not queue behind it.
- */
-export async function startSending(registry: ServiceRegistry): Promise<void> {
-  // Loaded already by configureInjection; imported here so it stays out of the first bundle.
-  const { Outbox } = await import('./work-flow-services.ts');
-  await registry.get(Outbox).start();
 }

@@ -40,10 +40,11 @@ export interface Outbox {
   resend(id: number): Promise<void>;
   /** The worker's choice: forget the entry and its photo. */
   drop(id: number): Promise<void>;
-  /** Reads who is signed in again (after a sign-in or sign-out) and sends what waits for them. */
+  /**
+   * Reads who is signed in (after the start's stored-user check, a sign-in or a sign-out) and
+   * sends what waits for them; the first call starts the sender.
+   */
   refresh(): Promise<void>;
-  /** Once, at start-up: from then on it sends by itself. */
-  start(): Promise<void>;
 }
 
 export const Outbox = token<Outbox>('Outbox');
@@ -88,6 +89,7 @@ export class TerminalOutbox implements Outbox {
   #draining: Promise<void> | undefined;
   #again = false;
   #stopListening: (() => void) | undefined;
+  #started: Promise<void> | undefined;
 
   constructor(options: OutboxOptions) {
     this.#options = options;
@@ -100,7 +102,12 @@ export class TerminalOutbox implements Outbox {
    * Brings the kept entries up to date and starts sending. An entry left "sending" by a closed
    * app may have arrived: it counts as unknown.
    */
-  async start(): Promise<void> {
+  start(): Promise<void> {
+    this.#started ??= this.#startOnce();
+    return this.#started;
+  }
+
+  async #startOnce(): Promise<void> {
     const { database, network } = this.#options;
     for (const entry of await database.outbox.all()) {
       if (entry.state === 'sending') await database.outbox.setState(entry.id, this.#afterLoss());
@@ -110,7 +117,7 @@ export class TerminalOutbox implements Outbox {
       this.#retryMs = this.#firstRetryMs;
       this.#drain();
     });
-    await this.refresh();
+    await this.#refreshNow();
   }
 
   /** Stops listening and retrying (tests, benchmarks); a sending under way still ends. */
@@ -127,6 +134,12 @@ export class TerminalOutbox implements Outbox {
   }
 
   async refresh(): Promise<void> {
+    if (this.#started === undefined) return this.start();
+    await this.#started;
+    await this.#refreshNow();
+  }
+
+  async #refreshNow(): Promise<void> {
     await this.#publish();
     this.#drain();
   }
@@ -164,7 +177,7 @@ export class TerminalOutbox implements Outbox {
   async resend(id: number): Promise<void> {
     await this.#options.database.outbox.setState(id, 'waiting');
     this.#retryMs = this.#firstRetryMs;
-    await this.refresh();
+    await this.#refreshNow();
   }
 
   async drop(id: number): Promise<void> {

@@ -21,7 +21,10 @@ export class AuthRepositoryImpl implements AuthRepository {
   constructor(
     private readonly api: ApiService,
     private readonly database: AppDatabase,
-    /** Told after the stored user changed (the outbox sends only the signed-in worker's). */
+    /**
+     * Told once the stored user is known (the start's check) and after it changed: the outbox
+     * sends only the signed-in worker's, and starts after that check so as not to hold it up.
+     */
     private readonly userChanged: () => void = () => undefined,
   ) {}
 
@@ -37,6 +40,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async alreadyLogedIn(): Promise<Result<User>> {
     const stored = await runCatching(() => this.database.dao.getSavedUser());
+    this.userChanged();
     return stored.fold(
       (failure) => Result.failure(failure),
       (user) => (user ? Result.value(user) : Result.failure(new LocalFailure())),

@@ -4,7 +4,7 @@ import { ServiceRegistry } from '../../core/di/service-registry.ts';
 import type { AppDatabase } from '../../data/local/app-database.ts';
 import type { AppConfig } from '../../di/app-config.ts';
 import { closeOpening } from '../../di/browser-database.ts';
-import { configureInjection, startSending } from '../../di/configure-injection.ts';
+import { configureInjection } from '../../di/configure-injection.ts';
 import { installAppTheme } from '../theme/app-theme.ts';
 import { App } from './app.tsx';
 import { ServiceRegistryProvider } from './service-scope.tsx';
@@ -37,7 +37,4 @@ export async function startApp(
       </ServiceRegistryProvider>
     </StrictMode>,
   );
-  startSending(registry).catch((error: unknown) => {
-    console.error('The outbox could not start', error);
-  });
 }
