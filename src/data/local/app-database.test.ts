@@ -5,10 +5,10 @@ import { AppDatabase } from './app-database.ts';
 import { openMemoryDatabase } from '../../testing/memory-database.ts';
 
 describe('AppDatabase.open', () => {
-  it('creates the User table on a new file and marks it as version 2', async () => {
+  it('creates the User table on a new file and marks it as version 3', async () => {
     const driver = await openMemoryDriver();
     await AppDatabase.open(driver);
-    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await driver.query("SELECT sql FROM sqlite_master WHERE name = 'User'")).toEqual([
       {
         sql:
@@ -36,7 +36,7 @@ describe('AppDatabase.open', () => {
 
   it('refuses a database written by a newer schema and leaves it untouched', async () => {
     const driver = await openMemoryDriver();
-    await driver.execute('PRAGMA user_version = 3');
+    await driver.execute('PRAGMA user_version = 4');
     await expect(AppDatabase.open(driver)).rejects.toThrow(/newer version of the app/);
     expect(await driver.query("SELECT name FROM sqlite_master WHERE name = 'User'")).toEqual([]);
   });
@@ -54,7 +54,7 @@ describe('AppDatabase.open', () => {
 
     const database = await AppDatabase.open(driver);
 
-    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await database.dao.getSavedUserName()).toBe('alice');
     expect(await database.outbox.all()).toEqual([]);
     expect(await database.pickLists.get('planner')).toBeUndefined();

@@ -24,12 +24,14 @@ const createPickListTable =
 const upgrades: Readonly<Record<number, readonly string[]>> = {
   1: [createUserTable],
   2: [createOutboxTable, createPickListTable],
+  // Whether every sending that may have reached the backend carried the key; unknown is no.
+  3: ['ALTER TABLE `Outbox` ADD COLUMN `keyed` INTEGER NOT NULL DEFAULT 0'],
 };
 
 /** The open local database and its data-access objects. */
 export class AppDatabase {
   static readonly fileName = 'app_database.db';
-  static readonly version = 2;
+  static readonly version = 3;
 
   #dao: AppDao | undefined;
   #outbox: OutboxDao | undefined;

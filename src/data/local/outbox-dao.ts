@@ -57,6 +57,7 @@ function entryOf(row: SqlRow): OutboxEntry {
     state: oneOf(row, 'state', outboxStates),
     ...(message === undefined ? {} : { message }),
     idempotencyKey: text(row, 'idempotencyKey'),
+    keyed: row['keyed'] === 1 || row['keyed'] === 1n,
   };
 }
 
@@ -68,7 +69,7 @@ export class OutboxDao {
   async insert(entry: Omit<OutboxEntry, 'id'>): Promise<OutboxEntry> {
     const [row] = await this.driver.query(
       'INSERT INTO `Outbox` (`worker`,`kind`,`summary`,`createdAt`,`path`,`fields`,`photo`,' +
-        '`state`,`message`,`idempotencyKey`) VALUES (?,?,?,?,?,?,?,?,?,?) RETURNING `id`',
+        '`state`,`message`,`idempotencyKey`,`keyed`) VALUES (?,?,?,?,?,?,?,?,?,?,?) RETURNING `id`',
       [
         entry.worker,
         entry.kind,
@@ -80,6 +81,7 @@ export class OutboxDao {
         entry.state,
         entry.message ?? null,
         entry.idempotencyKey,
+        entry.keyed ? 1 : 0,
       ],
     );
     return { ...entry, id: Number(row?.['id']) };
@@ -97,6 +99,15 @@ export class OutboxDao {
       message ?? null,
       id,
     ]);
+  }
+
+  /** Marks it being sent; a sending without its key leaves it not keyed from then on. */
+  async setSending(id: number, withKey: boolean): Promise<void> {
+    await this.driver.execute(
+      "UPDATE `Outbox` SET `state` = 'sending', `message` = NULL, `keyed` = `keyed` AND ? " +
+        'WHERE `id` = ?',
+      [withKey ? 1 : 0, id],
+    );
   }
 
   async delete(id: number): Promise<void> {

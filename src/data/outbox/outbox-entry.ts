@@ -14,8 +14,8 @@ export type OutboxKind = (typeof outboxKinds)[number];
  * - `waiting`: not sent yet, or sure not to have arrived; it goes when the network is back.
  * - `sending`: on its way now.
  * - `refused`: the backend answered no; `message` says why. The worker sends it again or drops it.
- * - `unknown`: it went out but no answer came, and the backend may have recorded it; without
- *   idempotency keys it waits for the worker (send again, or drop).
+ * - `unknown`: it went out but no answer came, and the backend may have recorded it; it is
+ *   sent again by itself only as `sendsByItself` says, else it waits for the worker.
  */
 export const outboxStates = ['waiting', 'sending', 'refused', 'unknown'] as const;
 export type OutboxState = (typeof outboxStates)[number];
@@ -46,14 +46,24 @@ export interface OutboxEntry {
   readonly message?: string;
   /** Random, the same for every sending of this submission. */
   readonly idempotencyKey: string;
+  /** Every sending of it that may have reached the backend carried `idempotencyKey`. */
+  readonly keyed: boolean;
+}
+
+/**
+ * Whether the sender takes `entry` by itself: a waiting one, or one that may have arrived when
+ * the backend honours keys and every sending of it carried its key (the backend then knows it).
+ * A refused one, and an unknown one otherwise, wait for the worker.
+ */
+export function sendsByItself(entry: OutboxEntry, idempotencyKeys: boolean): boolean {
+  return entry.state === 'waiting' || (entry.state === 'unknown' && idempotencyKeys && entry.keyed);
 }
 
 /** The outcome of a submission the backend could not be reached for: kept on this terminal. */
 export class SavedOnTerminal {
-  constructor(readonly entry: OutboxEntry) {}
-
-  /** False when it may have arrived already and waits for the worker to decide. */
-  get willBeSent(): boolean {
-    return this.entry.state !== 'unknown';
-  }
+  constructor(
+    readonly entry: OutboxEntry,
+    /** False when it may have arrived already and waits for the worker to decide. */
+    readonly willBeSent: boolean,
+  ) {}
 }

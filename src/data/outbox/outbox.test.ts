@@ -13,7 +13,7 @@ import {
 } from '../../testing/repository-fixture.ts';
 import { openMemoryDatabase } from '../../testing/memory-database.ts';
 import { refusedUrl, startTestServer, type TestServer } from '../../testing/test-server.ts';
-import { SavedOnTerminal, type OutboxDraft } from './outbox-entry.ts';
+import { SavedOnTerminal, sendsByItself, type OutboxDraft } from './outbox-entry.ts';
 import { TerminalOutbox } from './outbox.ts';
 
 const closing: (() => Promise<void>)[] = [];
@@ -201,14 +201,14 @@ describe('TerminalOutbox never sends a submission twice', () => {
     expect(f.outbox.feed.value.entries).toEqual([]);
   });
 
-  it('counts one left "sending" by a closed app as not known, or as waiting with keys', async () => {
+  it('counts one left "sending" by a closed app as not known, sent by itself only with keys', async () => {
     for (const idempotencyKeys of [false, true]) {
       const f = await fixture({ idempotencyKeys });
       f.network.set(false);
       await f.outbox.start();
       await deliver(f, trolley('TR-01'));
       const [entry] = await f.database.outbox.all();
-      await f.database.outbox.setState(entry?.id ?? 0, 'sending');
+      await f.database.outbox.setSending(entry?.id ?? 0, idempotencyKeys);
 
       const again = new TerminalOutbox({
         database: f.database,
@@ -220,10 +220,41 @@ describe('TerminalOutbox never sends a submission twice', () => {
       await again.start();
       await again.stop();
 
-      expect(again.feed.value.entries.map((e) => e.state)).toEqual([
-        idempotencyKeys ? 'waiting' : 'unknown',
-      ]);
+      const [left] = again.feed.value.entries;
+      expect(left?.state).toBe('unknown');
+      expect(left && sendsByItself(left, idempotencyKeys)).toBe(idempotencyKeys);
     }
+  });
+
+  it.each([
+    ['lost without its key, keys honoured later', false, true],
+    ['lost with its key, keys no longer honoured', true, false],
+  ])('leaves one %s to the worker', async (_, keysBefore, keysAfter) => {
+    const f = await fixture({ idempotencyKeys: keysBefore });
+    await f.outbox.start();
+    f.server.reply('/api/tracking/add', { destroy: true });
+    f.network.set(false);
+    const kept = valueOf(await deliver(f, trolley('TR-01')));
+    // Kept offline, then its first sending goes out and its answer is lost.
+    expect(kept).toBeInstanceOf(SavedOnTerminal);
+    f.network.set(true);
+    await f.server.received(1);
+    await f.outbox.idle();
+    await f.outbox.stop();
+
+    const later = new TerminalOutbox({
+      database: f.database,
+      api: f.api,
+      photos: f.photos,
+      network: new SimulatedNetworkStatus(),
+      idempotencyKeys: keysAfter,
+    });
+    closing.push(() => later.stop());
+    await later.start();
+    await later.idle();
+
+    expect(later.feed.value.entries.map((e) => e.state)).toEqual(['unknown']);
+    expect(tracking(f)).toHaveLength(1);
   });
 });
 
@@ -265,7 +296,7 @@ describe('TerminalOutbox, refusals and workers', () => {
 
     await f.database.dao.clearUser();
     await f.outbox.refresh();
-    expect(f.outbox.feed.value).toEqual({ worker: undefined, entries: [] });
+    expect(f.outbox.feed.value).toEqual({ worker: undefined, entries: [], idempotencyKeys: false });
     await f.signIn('ana');
     await f.outbox.refresh();
     await f.server.received(2);

@@ -12,6 +12,7 @@ import type { Submission } from '../api/submission.ts';
 import type { AppDatabase } from '../local/app-database.ts';
 import {
   SavedOnTerminal,
+  sendsByItself,
   type OutboxDraft,
   type OutboxEntry,
   type OutboxState,
@@ -23,6 +24,8 @@ export interface OutboxSnapshot {
   readonly worker: string | undefined;
   /** That worker's entries in the order made; other workers' entries wait for their sign-in. */
   readonly entries: readonly OutboxEntry[];
+  /** The backend honours keys (config.json), for `sendsByItself`. */
+  readonly idempotencyKeys: boolean;
 }
 
 /** The submissions kept on this terminal, and what the worker may do with them. */
@@ -80,7 +83,7 @@ type Sending = 'next' | 'backOff';
  * keys; otherwise it waits for the worker.
  */
 export class TerminalOutbox implements Outbox {
-  readonly feed = new Feed<OutboxSnapshot>({ worker: undefined, entries: [] });
+  readonly feed: Feed<OutboxSnapshot>;
   readonly #options: OutboxOptions;
   readonly #firstRetryMs: number;
   readonly #maxRetryMs: number;
@@ -93,6 +96,11 @@ export class TerminalOutbox implements Outbox {
 
   constructor(options: OutboxOptions) {
     this.#options = options;
+    this.feed = new Feed<OutboxSnapshot>({
+      worker: undefined,
+      entries: [],
+      idempotencyKeys: options.idempotencyKeys,
+    });
     this.#firstRetryMs = options.firstRetryMs ?? 2000;
     this.#maxRetryMs = options.maxRetryMs ?? 60_000;
     this.#retryMs = this.#firstRetryMs;
@@ -110,7 +118,7 @@ export class TerminalOutbox implements Outbox {
   async #startOnce(): Promise<void> {
     const { database, network } = this.#options;
     for (const entry of await database.outbox.all()) {
-      if (entry.state === 'sending') await database.outbox.setState(entry.id, this.#afterLoss());
+      if (entry.state === 'sending') await database.outbox.setState(entry.id, 'unknown');
     }
     this.#stopListening = network.subscribe((online) => {
       if (!online) return;
@@ -163,15 +171,17 @@ export class TerminalOutbox implements Outbox {
     const key = this.#newKey();
     const waiting = (await database.outbox.all()).some(
       (entry) =>
-        entry.worker === worker && (entry.state === 'waiting' || entry.state === 'sending'),
+        entry.worker === worker &&
+        (entry.state === 'sending' || sendsByItself(entry, idempotencyKeys)),
     );
-    if (!network.online || waiting) return this.#kept(draft, worker, key, 'waiting');
+    if (!network.online || waiting) return this.#kept(draft, worker, key, 'waiting', true);
     const result = await runCatching<T | SavedOnTerminal>(() =>
       send(idempotencyKeys ? key : undefined),
     );
     const exchange = unreached(result);
     if (exchange === undefined) return result;
-    return this.#kept(draft, worker, key, exchange.bodySent ? this.#afterLoss() : 'waiting');
+    const state = exchange.bodySent ? 'unknown' : 'waiting';
+    return this.#kept(draft, worker, key, state, idempotencyKeys);
   }
 
   async resend(id: number): Promise<void> {
@@ -194,6 +204,7 @@ export class TerminalOutbox implements Outbox {
     worker: string,
     idempotencyKey: string,
     state: OutboxState,
+    keyed: boolean,
   ): Promise<Result<SavedOnTerminal>> {
     return runCatching(async () => {
       const { database, photos, now } = this.#options;
@@ -212,16 +223,12 @@ export class TerminalOutbox implements Outbox {
         ...(image ? { photo: fileNameOf(image) } : {}),
         state,
         idempotencyKey,
+        keyed,
       });
       await this.#publish();
       this.#schedule();
-      return new SavedOnTerminal(entry);
+      return new SavedOnTerminal(entry, sendsByItself(entry, this.#options.idempotencyKeys));
     });
-  }
-
-  /** The state of an entry that went out without an answer coming back. */
-  #afterLoss(): OutboxState {
-    return this.#options.idempotencyKeys ? 'waiting' : 'unknown';
   }
 
   #newKey(): string {
@@ -235,7 +242,11 @@ export class TerminalOutbox implements Outbox {
       (name) => name,
     );
     const entries = worker === undefined ? [] : await database.outbox.all();
-    this.feed.set({ worker, entries: entries.filter((entry) => entry.worker === worker) });
+    this.feed.set({
+      worker,
+      entries: entries.filter((entry) => entry.worker === worker),
+      idempotencyKeys: this.#options.idempotencyKeys,
+    });
   }
 
   /** Starts sending unless it runs; a run under way looks again once it is done. */
@@ -284,7 +295,7 @@ export class TerminalOutbox implements Outbox {
       const worker = await database.dao.getSavedUserName();
       if (worker === undefined) return false;
       const next = (await database.outbox.all()).find(
-        (entry) => entry.worker === worker && entry.state === 'waiting',
+        (entry) => entry.worker === worker && sendsByItself(entry, this.#options.idempotencyKeys),
       );
       if (next === undefined) {
         this.#retryMs = this.#firstRetryMs;
@@ -296,7 +307,7 @@ export class TerminalOutbox implements Outbox {
 
   async #send(entry: OutboxEntry): Promise<Sending> {
     const { database, api, photos, idempotencyKeys } = this.#options;
-    await database.outbox.setState(entry.id, 'sending');
+    await database.outbox.setSending(entry.id, idempotencyKeys);
     await this.#publish();
     const result = await runCatching(async () => {
       const submission = await this.#submissionOf(entry);
@@ -305,7 +316,8 @@ export class TerminalOutbox implements Outbox {
     });
     const exchange = unreached(result);
     if (exchange) {
-      await database.outbox.setState(entry.id, exchange.bodySent ? this.#afterLoss() : 'waiting');
+      // Never sent, it stays as it was; gone out, it may have arrived.
+      await database.outbox.setState(entry.id, exchange.bodySent ? 'unknown' : entry.state);
     } else {
       await result.fold(
         (failure) => database.outbox.setState(entry.id, 'refused', failure.message),
