@@ -52,6 +52,36 @@ describe('runCatching', () => {
       new TypeError('"data" must be a JSON object, got null'),
       '"data" must be a JSON object, got null',
     ],
+    [
+      'time-out while offline',
+      new HttpErrorWrapper(new HttpError({ kind: 'receiveTimeout', request, offline: true })),
+      'No network: unknown error',
+    ],
+    [
+      'bare failure with a cause while offline',
+      new HttpError({ kind: 'other', request, cause: new Error('socket hang up'), offline: true }),
+      'No network: socket hang up',
+    ],
+    [
+      // A reply that came back is the backend's word, whatever the browser thinks of the network.
+      'refused reply while offline',
+      new HttpErrorWrapper(
+        new HttpError({
+          kind: 'badResponse',
+          request,
+          offline: true,
+          reply: {
+            request,
+            statusCode: 200,
+            statusText: '',
+            headers: {},
+            size: 0,
+            data: { message: 'Closed' },
+          },
+        }),
+      ),
+      'Closed',
+    ],
     ['error without text', new Error(''), 'unknown error'],
     ['thrown text', 'store closed', 'store closed'],
   ])('maps a %s', async (_, thrown, message) => {

@@ -2,7 +2,7 @@ import { HttpError, type HttpReply } from './http/http-error.ts';
 import { isJsonObject } from './json.ts';
 import { HttpErrorWrapper } from './http/http-error-wrapper.ts';
 import { isEnvelopeShaped } from './http/reply-shape.ts';
-import { Result, ServerFailure, type FailedExchange } from './result.ts';
+import { Result, ServerFailure, unknownError, type FailedExchange } from './result.ts';
 
 /**
  * Runs a repository operation and turns anything it throws into a `ServerFailure`. This is the
@@ -12,8 +12,15 @@ export async function runCatching<T>(body: () => Promise<T>): Promise<Result<T>>
   try {
     return Result.value(await body());
   } catch (error) {
-    return Result.failure(new ServerFailure(messageOf(error), exchangeOf(error)));
+    return Result.failure(new ServerFailure(failureText(error), exchangeOf(error)));
   }
+}
+
+/** A failure without a reply while the terminal knew it was offline says so first. */
+function failureText(error: unknown): string {
+  const text = messageOf(error);
+  if (!(error instanceof HttpError) || !error.offline || error.replyArrived) return text;
+  return `No network: ${text || unknownError}`;
 }
 
 function exchangeOf(error: unknown): FailedExchange | undefined {

@@ -17,6 +17,9 @@ export interface FailedExchange {
   readonly bodySent: boolean;
 }
 
+/** The message of a failure that brings no text of its own. */
+export const unknownError = 'unknown error';
+
 /** Any failure met while talking to the backend or the store; its message is never empty. */
 export class ServerFailure extends Failure {
   readonly #message: string;
@@ -25,7 +28,7 @@ export class ServerFailure extends Failure {
 
   constructor(text?: string | null, exchange?: FailedExchange) {
     super();
-    this.#message = text ? text : 'unknown error';
+    this.#message = text ? text : unknownError;
     this.exchange = exchange;
   }
 

@@ -61,6 +61,7 @@ export async function configureInjection(
         screening: registry.get(RefreshTokenInterceptor),
         logging: config.log,
         transport: xhrTransport,
+        offline: () => !registry.get(NetworkStatus).online,
       }),
     { env: ['dev'] },
   );

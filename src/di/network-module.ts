@@ -18,6 +18,8 @@ export interface NetworkOptions {
   readonly screening?: RefreshTokenInterceptor;
   /** fetch unless given; the browser app passes XMLHttpRequest. */
   readonly transport?: HttpTransport;
+  /** Whether the terminal knows it has no network (a failure then says "No network"). */
+  readonly offline?: () => boolean;
 }
 
 export const NetworkModule = {
@@ -29,6 +31,7 @@ export const NetworkModule = {
       baseUrl,
       ...options.timeouts,
       ...(options.transport ? { transport: options.transport } : {}),
+      ...(options.offline ? { offline: options.offline } : {}),
       interceptors: [
         loggingInterceptor(level, log),
         options.screening ?? new RefreshTokenInterceptor(level, log),

@@ -108,6 +108,22 @@ describe('HttpClient with the screening hook', () => {
     }
   });
 
+  it('marks a failure offline by what the terminal knew when it failed', async () => {
+    let offline = false;
+    const client = new HttpClient({
+      baseUrl: await refusedUrl(),
+      interceptors: [new RefreshTokenInterceptor('debug', quiet)],
+      offline: () => offline,
+    });
+    expect(await workerMessage(await client.post('/x', '{}').catch((e: unknown) => e))).toBe(
+      'unknown error',
+    );
+    offline = true;
+    expect(await workerMessage(await client.post('/x', '{}').catch((e: unknown) => e))).toBe(
+      'No network: unknown error',
+    );
+  });
+
   it.each<[string, ScriptedReply | 'refused', FailedExchange, Partial<HttpTimeouts>?]>([
     ['a refused connection', 'refused', { replyArrived: false, bodySent: false }],
     [

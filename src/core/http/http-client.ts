@@ -27,6 +27,8 @@ export interface HttpClientOptions extends Partial<HttpTimeouts> {
   readonly interceptors?: readonly HttpInterceptor[];
   /** How requests travel; fetch unless given (the browser app passes XMLHttpRequest). */
   readonly transport?: HttpTransport;
+  /** Whether the terminal knows it has no network; an exchange failing then is marked so. */
+  readonly offline?: () => boolean;
 }
 
 export interface HttpRequestOptions {
@@ -57,6 +59,7 @@ export class HttpClient {
   readonly timeouts: HttpTimeouts;
   readonly #interceptors: readonly HttpInterceptor[];
   readonly #transport: HttpTransport;
+  readonly #offline: () => boolean;
   #screening: Promise<unknown> = Promise.resolve();
 
   constructor(options: HttpClientOptions) {
@@ -68,6 +71,7 @@ export class HttpClient {
     };
     this.#interceptors = options.interceptors ?? [];
     this.#transport = options.transport ?? fetchTransport;
+    this.#offline = options.offline ?? (() => false);
   }
 
   async post(path: string, body?: HttpBody, options: HttpRequestOptions = {}): Promise<HttpReply> {
@@ -116,7 +120,10 @@ export class HttpClient {
         : { error: new HttpError({ kind: 'badResponse', request, reply, bodySent }) };
     } catch (cause) {
       const { bodySent } = progress;
-      return { error: new HttpError({ kind: ended ?? 'other', request, cause, bodySent }) };
+      const offline = this.#offline();
+      return {
+        error: new HttpError({ kind: ended ?? 'other', request, cause, bodySent, offline }),
+      };
     } finally {
       timer.stop();
       signal?.removeEventListener('abort', cancel);

@@ -10,6 +10,7 @@ export class HttpErrorWrapper extends HttpError {
       request: wrappedError.request,
       message: wrappedError.message,
       bodySent: wrappedError.bodySent,
+      offline: wrappedError.offline,
     });
     this.name = 'HttpErrorWrapper';
     this.wrappedError = wrappedError;

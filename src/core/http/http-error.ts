@@ -48,6 +48,8 @@ export class HttpError extends Error {
   readonly reply: HttpReply | undefined;
   /** The transport handed the request's whole body to the connection. */
   readonly bodySent: boolean;
+  /** The terminal knew it had no network when the exchange failed. */
+  readonly offline: boolean;
 
   constructor(init: {
     kind: HttpErrorKind;
@@ -56,6 +58,7 @@ export class HttpError extends Error {
     cause?: unknown;
     message?: string;
     bodySent?: boolean;
+    offline?: boolean;
   }) {
     const status = init.reply ? ` (HTTP ${init.reply.statusCode})` : '';
     const cause = init.cause instanceof Error ? `: ${init.cause.message}` : '';
@@ -69,6 +72,7 @@ export class HttpError extends Error {
     this.request = init.request;
     this.reply = init.reply;
     this.bodySent = init.bodySent ?? false;
+    this.offline = init.offline ?? false;
   }
 
   /** The backend's whole reply (status and body) came back. */

@@ -2,6 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { SnackbarHost } from '../kit/show-snackbar.tsx';
 import { BaseApp } from './base-app.tsx';
 import { AppNavigator } from './navigator/app-navigator.tsx';
+import { NoNetworkBar } from './no-network-bar.tsx';
 import { preloadRoutes, routes } from './routes.tsx';
 
 export const appTitle = 'Orvix TK70';
@@ -17,6 +18,7 @@ export function App(): ReactElement {
   return (
     <BaseApp>
       <AppNavigator routes={routes} initialRoute="/" />
+      <NoNetworkBar />
       <SnackbarHost />
     </BaseApp>
   );

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { HomeScreen } from './home-screen.tsx';
 import type { MenuActionContext } from './menu-sheet-item.tsx';
+import { OutboxBadge } from '../outbox/outbox-badge.tsx';
+import { OutboxScreen } from '../outbox/outbox-screen.tsx';
 import { ProfileScreen } from '../profile/profile-screen.tsx';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets, type AssetGenImage } from '../theme/assets.tsx';
@@ -43,7 +45,14 @@ export function MenuScreen(): ReactElement {
         >
           Hi, {auth.user?.fullName ?? ''}
         </h1>
-        <span className="menu-avatar">{Assets.images.icProfileHome.image()}</span>
+        <span className="menu-top-end">
+          <OutboxBadge
+            onOpen={() => {
+              navigator.push(() => <OutboxScreen />);
+            }}
+          />
+          <span className="menu-avatar">{Assets.images.icProfileHome.image()}</span>
+        </span>
       </header>
       <div className="menu-body">
         {/* Both pages stay mounted so that each keeps its scroll position and fields. */}

@@ -2,7 +2,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../core/state/cubit.ts';
+import type { Status } from '../../core/result.ts';
 import { OperationState } from '../../core/state/operation.ts';
+import { SavedOnTerminal, type OutboxState } from '../../data/outbox/outbox-entry.ts';
+import { outboxEntry } from '../../testing/outbox-entries.ts';
 import { SnackbarHost } from './show-snackbar.tsx';
 import { FakeNavigator, FakeNavigatorHost } from './testing/fake-navigator.tsx';
 import { useOperationFeedback } from './use-operation-feedback.ts';
@@ -10,8 +13,20 @@ import { useOperationFeedback } from './use-operation-feedback.ts';
 class SaveState extends OperationState {}
 class SendState extends OperationState<string> {}
 class OtherState extends OperationState {}
+class SubmitState extends OperationState {
+  constructor(
+    status: Status,
+    readonly saved?: SavedOnTerminal,
+  ) {
+    super(status);
+  }
+}
 
-type HolderState = SaveState | SendState | OtherState | null;
+function kept(state: OutboxState): SavedOnTerminal {
+  return new SavedOnTerminal(outboxEntry({ state }));
+}
+
+type HolderState = SaveState | SendState | OtherState | SubmitState | null;
 
 class Holder extends Cubit<HolderState> {
   constructor() {
@@ -83,7 +98,7 @@ describe('useOperationFeedback', () => {
     const sent = new SendState('success', undefined, 'PL00000001');
     publish(sent);
     expect(dialogs()).toBe(0);
-    expect(onSuccess).toHaveBeenCalledWith(sent);
+    expect(onSuccess).toHaveBeenCalledWith(sent, undefined);
     expect(onSettled).toHaveBeenCalledWith(sent);
     publish(new OtherState('error', 'not ours'));
     expect(onError).not.toHaveBeenCalled();
@@ -100,5 +115,90 @@ describe('useOperationFeedback', () => {
     view.unmount();
     await Promise.resolve();
     expect(dialogs()).toBe(0);
+  });
+});
+
+describe('useOperationFeedback on a success', () => {
+  const ownWords = 'Input Successfull';
+  const willBeSent = 'Saved on this terminal: it will be sent when the network is back';
+  const notKnown =
+    'Kept on this terminal: not known whether it arrived. Look at the history, then send it again or drop it in Waiting to send';
+
+  function mountSubmit(options: { successText?: string; successOnScreen?: boolean }) {
+    const holder = new Holder();
+    const onSuccess = vi.fn();
+    function Screen() {
+      useOperationFeedback(holder, [SubmitState], {
+        fallbackMessage: 'Error',
+        ...(options.successText === undefined ? {} : { successText: () => options.successText }),
+        ...(options.successOnScreen ? { successOnScreen: true } : {}),
+        onSuccess,
+      });
+      return null;
+    }
+    render(
+      <FakeNavigatorHost navigator={new FakeNavigator()}>
+        <Screen />
+        <SnackbarHost />
+      </FakeNavigatorHost>,
+    );
+    const publish = (state: SubmitState) => {
+      act(() => {
+        holder.publish(state);
+      });
+    };
+    return { publish, onSuccess };
+  }
+
+  it.each([
+    {
+      case: 'a real one, in a strip',
+      saved: undefined,
+      own: ownWords,
+      onScreen: false,
+      told: ownWords,
+    },
+    {
+      case: 'a kept one, in a strip',
+      saved: kept('waiting'),
+      own: ownWords,
+      onScreen: false,
+      told: willBeSent,
+    },
+    {
+      case: 'a kept one, on the screen',
+      saved: kept('waiting'),
+      own: ownWords,
+      onScreen: true,
+      told: willBeSent,
+    },
+    {
+      case: 'a kept one without words of its own',
+      saved: kept('waiting'),
+      own: undefined,
+      onScreen: false,
+      told: willBeSent,
+    },
+    {
+      case: 'one not known to have arrived',
+      saved: kept('unknown'),
+      own: ownWords,
+      onScreen: false,
+      told: notKnown,
+    },
+  ])('tells $case', async ({ saved, own, onScreen, told }) => {
+    const { publish, onSuccess } = mountSubmit({ successText: own, successOnScreen: onScreen });
+    const state = new SubmitState('success', saved);
+    publish(state);
+    expect(onSuccess).toHaveBeenCalledWith(state, told);
+    if (onScreen) expect(screen.queryByRole('status')).toBeNull();
+    else expect((await screen.findByRole('status')).textContent).toBe(told);
+  });
+
+  it('shows no strip for a real success without words', () => {
+    const { publish, onSuccess } = mountSubmit({});
+    publish(new SubmitState('success'));
+    expect(onSuccess).toHaveBeenCalledWith(expect.any(SubmitState), undefined);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import type { Status } from '../../core/result.ts';
 import type { Cubit } from '../../core/state/cubit.ts';
+import { SavedOnTerminal } from '../../data/outbox/outbox-entry.ts';
 import { useLoadingDialog } from './app-loading-dialog.tsx';
 import { ShowSnackbar } from './show-snackbar.tsx';
 import { useCubitListener } from './use-cubit-listener.ts';
@@ -8,6 +9,8 @@ import { useCubitListener } from './use-cubit-listener.ts';
 interface OperationStateLike {
   readonly status: Status;
   readonly message?: string;
+  /** Set on a success when the submission was kept on the terminal instead of reaching the backend. */
+  readonly saved?: SavedOnTerminal;
 }
 
 /** A state kind of the holder, told apart by `instanceof`. */
@@ -18,13 +21,24 @@ type StateKinds<States extends readonly unknown[]> = {
   readonly [I in keyof States]: StateKind<States[I]>;
 };
 
-/** How an operation can end; each outcome has its reaction in `outcomes`. */
-type Outcome = Exclude<Status, 'loading'>;
+/**
+ * How an operation can end; each outcome has its reaction in `outcomes`. `saved` is a success
+ * whose submission waits on the terminal: the screen goes on as after a success, but says so.
+ */
+type Outcome = Exclude<Status, 'loading'> | 'saved';
 
 export interface OperationFeedback<K> {
   /** What the red strip says when the error brings no message of its own. */
   readonly fallbackMessage: string;
-  readonly onSuccess: (state: K) => void;
+  /**
+   * The words of a real success, shown in a green strip unless `successOnScreen`. A kept
+   * submission is told in their place.
+   */
+  readonly successText?: (state: K) => string | undefined;
+  /** The screen shows the success's words itself: they come as `onSuccess`'s `text`. */
+  readonly successOnScreen?: boolean;
+  /** `text`: what the worker is told of the success (`successText`, or that it was kept). */
+  readonly onSuccess?: (state: K, text: string | undefined) => void;
   /** Runs after the error's strip (to let the same code be sent again, for instance). */
   readonly onError?: (state: K) => void;
   /**
@@ -44,15 +58,35 @@ const outcomes: {
     ShowSnackbar.showSnackbar(state.message || fallbackMessage);
     onError?.(state);
   },
-  success: (state, { onSuccess }) => {
-    onSuccess(state);
+  success: (state, feedback) => {
+    tellSuccess(state, feedback.successText?.(state), feedback);
+  },
+  saved: (state, feedback) => {
+    if (state.saved) tellSuccess(state, savedText(state.saved), feedback);
   },
 };
+
+function tellSuccess<K extends OperationStateLike>(
+  state: K,
+  text: string | undefined,
+  { successOnScreen, onSuccess }: OperationFeedback<K>,
+): void {
+  if (text && !successOnScreen) ShowSnackbar.showSnackbar(text, { isPositive: true });
+  onSuccess?.(state, text);
+}
+
+/** What the worker is told of a submission kept on the terminal. */
+export function savedText(saved: SavedOnTerminal): string {
+  return saved.willBeSent
+    ? 'Saved on this terminal: it will be sent when the network is back'
+    : 'Kept on this terminal: not known whether it arrived. Look at the history, then send it again or drop it in Waiting to send';
+}
 
 /**
  * The reaction to the states of a screen's operations (`kinds`): the blocking loading dialog
  * while one runs, closed when it ends (and when the screen leaves); the error's message in a red
- * strip; `onSuccess` on success. States of other kinds are left to the screen.
+ * strip; `onSuccess` on success, also when the submission was kept on the terminal, which is
+ * told in the success's words' place. States of other kinds are left to the screen.
  */
 export function useOperationFeedback<S, const States extends readonly OperationStateLike[]>(
   cubit: Cubit<S>,
@@ -63,13 +97,15 @@ export function useOperationFeedback<S, const States extends readonly OperationS
   const started = useRef(0);
   useCubitListener(cubit, (state) => {
     if (!isOneOf(state, kinds)) return;
-    if (state.status === 'loading') {
+    const { status } = state;
+    if (status === 'loading') {
       started.current += 1;
       loading.show();
       return;
     }
     const at = started.current;
-    outcomes[state.status](state, feedback);
+    const kept = status === 'success' && state.saved instanceof SavedOnTerminal;
+    outcomes[kept ? 'saved' : status](state, feedback);
     feedback.onSettled?.(state);
     // An operation the reaction started at once (the next kept scan) keeps the one dialog up.
     if (started.current === at) loading.hide();

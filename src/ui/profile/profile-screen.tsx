@@ -1,19 +1,33 @@
 import type { ReactElement } from 'react';
 import { LogoutState } from '../../data/cubit/auth.ts';
+import { Outbox } from '../../data/outbox/outbox.ts';
 import { useAuthCubit } from '../app/auth-scope.tsx';
-import { useNavigator } from '../app/navigator/navigator-contract.ts';
+import { useNavigator, type Navigator } from '../app/navigator/navigator-contract.ts';
+import { useService } from '../app/service-scope.tsx';
+import { AlertBox } from '../kit/alert-box.tsx';
 import { useCubitListener } from '../kit/use-cubit-listener.ts';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppColors } from '../theme/app-colors.ts';
+import { textTheme } from '../theme/text-theme.ts';
 
-/** The second page of the menu: signing out returns to the sign-in screen. */
+/**
+ * The second page of the menu: signing out returns to the sign-in screen. With submissions of
+ * this worker still kept on the terminal it asks first: they stay for the worker's next sign-in.
+ */
 export function ProfileScreen(): ReactElement {
   const auth = useAuthCubit();
   const navigator = useNavigator();
+  const outbox = useService(Outbox);
 
   useCubitListener(auth, (state) => {
     if (state instanceof LogoutState && state.status === 'success') navigator.navigate('/login');
   });
+
+  const signOut = async () => {
+    const waiting = outbox.feed.value.entries.length;
+    if (waiting > 0 && !(await confirmSignOut(navigator, waiting).result)) return;
+    await auth.logout();
+  };
 
   return (
     <div style={{ display: 'grid', alignItems: 'center', minHeight: '100%', padding: 30 }}>
@@ -21,9 +35,39 @@ export function ProfileScreen(): ReactElement {
         text={'Sign Out'.toUpperCase()}
         color={AppColors.accent}
         onPressed={() => {
-          void auth.logout();
+          void signOut();
         }}
       />
     </div>
   );
+}
+
+function confirmSignOut(navigator: Navigator, waiting: number) {
+  const what = waiting === 1 ? '1 submission' : `${waiting} submissions`;
+  return navigator.showDialog<boolean>((close) => (
+    <AlertBox
+      title={`${what} not sent yet`}
+      body={
+        <p className="alert-message" style={textTheme.bodyLarge}>
+          They stay on this terminal and are sent after your next sign-in here, never under another
+          worker&apos;s sign-in. Sign out now?
+        </p>
+      }
+      actions={[
+        {
+          text: 'Sign out',
+          onClick: () => {
+            close(true);
+          },
+        },
+        {
+          text: 'Cancel',
+          isDefault: true,
+          onClick: () => {
+            close(false);
+          },
+        },
+      ]}
+    />
+  ));
 }

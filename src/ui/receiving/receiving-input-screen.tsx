@@ -12,7 +12,6 @@ import { AppUiExtension } from '../kit/app-ui-extension.ts';
 import { ActualInputDialog } from './actual-input-dialog.tsx';
 import { ReceivingFilterDialog } from './receiving-filter-dialog.tsx';
 import { ReceivingList } from './receiving-item.tsx';
-import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { deliveryId, deliveryName } from './receiving-text.ts';
 
 /**
@@ -29,14 +28,11 @@ export function ReceivingInputScreen(_props: { readonly close: CloseWith<never> 
 
   useOperationFeedback(cubit, [ActualState], {
     fallbackMessage: 'Unknown Error',
-    // The search runs again, so that the row shows the recorded arrival.
-    onSuccess: () => {
-      if (recording.current) {
-        ShowSnackbar.showSnackbar(`Arrival recorded: ${deliveryName(recording.current)}`, {
-          isPositive: true,
-        });
-      }
-      if (filter) void cubit.find(filter);
+    successText: () => recording.current && `Arrival recorded: ${deliveryName(recording.current)}`,
+    // The search runs again, so that the row shows the recorded arrival; one kept on the
+    // terminal is not in the backend's rows yet.
+    onSuccess: ({ saved }) => {
+      if (filter && !saved) void cubit.find(filter);
     },
   });
 

@@ -55,10 +55,12 @@ export function TrackingInputScreen({ trolley, close }: TrackingInputScreenProps
 
   useOperationFeedback(cubit, [SubmitState], {
     fallbackMessage: 'Error',
-    onSuccess: () => {
+    successText: () => 'Input Successfull',
+    successOnScreen: true,
+    onSuccess: (_, text) => {
       navigator.push((closeSuccess) => (
         <SuccessScreen
-          message="Input Successfull"
+          message={text ?? ''}
           onFinish={() => {
             closeSuccess();
             close();

@@ -43,9 +43,7 @@ export function UrgentCardDetailHistoryScreen({
 
   useOperationFeedback(cubit, [RemiderState], {
     fallbackMessage: 'Error',
-    onSuccess: () => {
-      ShowSnackbar.showSnackbar('Reminder sent!', { isPositive: true });
-    },
+    successText: () => 'Reminder sent!',
   });
 
   const pageUrl = urgentCardPageUrl(baseUrl, card);

@@ -58,10 +58,12 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
 
   useOperationFeedback(cubit, [SubmitState], {
     fallbackMessage: 'Error',
-    onSuccess: () => {
+    successText: () => 'Input Success',
+    successOnScreen: true,
+    onSuccess: (_, text) => {
       navigator.push((closeSuccess) => (
         <SuccessScreen
-          message="Input Success"
+          message={text ?? ''}
           onFinish={() => {
             closeSuccess();
             close();

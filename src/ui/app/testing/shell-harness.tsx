@@ -4,6 +4,9 @@ import { ServiceRegistry } from '../../../core/di/service-registry.ts';
 import { LocalFailure, Result } from '../../../core/result.ts';
 import { AuthCubit } from '../../../data/cubit/auth.ts';
 import type { User } from '../../../data/model/user.ts';
+import { Feed } from '../../../core/feed.ts';
+import type { OutboxEntry } from '../../../data/outbox/outbox-entry.ts';
+import { Outbox, type OutboxSnapshot } from '../../../data/outbox/outbox.ts';
 import type { AuthRepository } from '../../../data/repository/auth.ts';
 import { SnackbarHost } from '../../kit/show-snackbar.tsx';
 import { FakeNavigator, FakeNavigatorHost } from '../../kit/testing/fake-navigator.tsx';
@@ -35,11 +38,45 @@ export class ScriptedAuthRepository implements AuthRepository {
   }
 }
 
+/** An outbox whose entries the test sets, and that records the worker's choices. */
+export class ScriptedOutbox implements Outbox {
+  readonly feed = new Feed<OutboxSnapshot>({ worker: 'demo', entries: [] });
+  readonly choices: string[] = [];
+
+  show(entries: readonly OutboxEntry[]): void {
+    this.feed.set({ worker: 'demo', entries });
+  }
+
+  resend(id: number): Promise<void> {
+    this.choices.push(`resend ${id}`);
+    return Promise.resolve();
+  }
+
+  drop(id: number): Promise<void> {
+    this.choices.push(`drop ${id}`);
+    return Promise.resolve();
+  }
+
+  deliver(): never {
+    throw new Error('Screens never deliver');
+  }
+
+  refresh(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  start(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
 /** A shared `AuthCubit` over `repository`, a fake navigator, and a way to render screens under both. */
 export function createShell(repository = new ScriptedAuthRepository()) {
   const registry = new ServiceRegistry();
   const cubit = new AuthCubit(repository);
   registry.registerSingleton(AuthCubit, () => cubit);
+  const outbox = new ScriptedOutbox();
+  registry.registerSingleton(Outbox, () => outbox);
   const navigator = new FakeNavigator();
   const renderScreen = (screen: ReactElement) =>
     render(
@@ -50,7 +87,7 @@ export function createShell(repository = new ScriptedAuthRepository()) {
         </AuthCubitScope>
       </ServiceRegistryProvider>,
     );
-  return { registry, cubit, navigator, repository, renderScreen };
+  return { registry, cubit, navigator, repository, outbox, renderScreen };
 }
 
 /** Renders `screen` in a fresh shell. */
