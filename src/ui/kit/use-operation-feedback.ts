@@ -76,7 +76,7 @@ function tellSuccess<K extends OperationStateLike>(
 }
 
 /** What the worker is told of a submission kept on the terminal. */
-export function savedText(saved: SavedOnTerminal): string {
+function savedText(saved: SavedOnTerminal): string {
   return saved.willBeSent
     ? 'Saved on this terminal: it will be sent when the network is back'
     : 'Kept on this terminal: not known whether it arrived. Look at the history, then send it again or drop it in Waiting to send';

@@ -5,6 +5,7 @@ import type { FilterReceiving } from '../../data/model/filter-receiving.ts';
 import type { Receiving } from '../../data/model/receiving.ts';
 import { useNavigator, type CloseWith } from '../app/navigator/navigator-contract.ts';
 import { useCubitState, useScreenCubit } from '../app/state-hooks.ts';
+import { useCubitListener } from '../kit/use-cubit-listener.ts';
 import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
 import { AppLoadingDialog } from '../kit/app-loading-dialog.tsx';
@@ -25,6 +26,14 @@ export function ReceivingInputScreen(_props: { readonly close: CloseWith<never> 
   const [filter, setFilter] = useState<FilterReceiving>();
   // The delivery whose arrival is being sent, named in the confirmation.
   const recording = useRef<Receiving>(undefined);
+  // The last search's rows stay listed after an arrival kept on the terminal: the backend's
+  // rows cannot show it yet, and the search needs the network.
+  const [lastFound, setLastFound] = useState<FindState>();
+  useCubitListener(cubit, (next) => {
+    if (next instanceof FindState) setLastFound(next);
+  });
+  const keptArrival = state instanceof ActualState && state.status === 'success' && !!state.saved;
+  const found = state instanceof FindState ? state : keptArrival ? lastFound : undefined;
 
   useOperationFeedback(cubit, [ActualState], {
     fallbackMessage: 'Unknown Error',
@@ -62,14 +71,14 @@ export function ReceivingInputScreen(_props: { readonly close: CloseWith<never> 
         onFilter={() => void showFilterDialog()}
       />
       <div className="receiving-screen__body">
-        {state instanceof FindState && state.status === 'loading' && (
+        {found?.status === 'loading' && (
           <div className="receiving-screen__loading">
             <AppLoadingDialog />
           </div>
         )}
-        {state instanceof FindState && state.status === 'success' && state.data.length > 0 && (
+        {found?.status === 'success' && found.data.length > 0 && (
           <ReceivingList
-            list={state.data}
+            list={found.data}
             onTap={(receiving) => void showActualDialog(receiving)}
           />
         )}

@@ -1,0 +1,205 @@
+/**
+ * Submissions kept on the terminal while it has no network, in real Chromium against the
+ * reference backend: made offline, kept through a reload and a restart of the browser, sent once
+ * each in the order made when the network is back; the badge, the list and the No network bar.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page, TestInfo } from '@playwright/test';
+import type { TestBackend } from '../server/src/test-backend.ts';
+import { cameraJpeg } from './camera-jpeg.ts';
+import { expect, test } from './fixtures.ts';
+import {
+  badge,
+  checkBox,
+  deliveries,
+  expectWaiting,
+  findDelivery,
+  noNetworkBar,
+  openCheck,
+  openTerminal,
+  outboxRows,
+  pick,
+  raiseUrgentCard,
+  recordArrival,
+  savedOnTerminal,
+  servedOffline,
+  submitTrolley,
+  takePhoto,
+} from './outbox-steps.ts';
+import { greeting, settled, submitSignIn } from './shell.ts';
+
+// The real file input for photos; the scanner and printers simulated.
+test.use({ devices: 'camera,printers,sound,vibration' });
+
+const submissionPaths = [
+  '/api/receiving/update',
+  '/api/edc/detail',
+  '/api/urgent/add',
+  '/api/tracking/add',
+  '/api/urgent/reminder',
+];
+
+/** The submissions the page sends from now on, in order: path and body as text. */
+function submissionsSent(page: Page): { path: string; body: string }[] {
+  const seen: { path: string; body: string }[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (submissionPaths.includes(path)) seen.push({ path, body: request.postData() ?? '' });
+  });
+  return seen;
+}
+
+async function screenshot(page: Page, testInfo: TestInfo, name: string) {
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath(name) });
+}
+
+function answerPhoto(backend: TestBackend, item: string): Buffer | undefined {
+  const row = backend.db
+    .prepare(
+      `SELECT c.photo FROM check_answer c JOIN check_item i ON i.id = c.check_id
+       WHERE i.name = ? ORDER BY c.id DESC LIMIT 1`,
+    )
+    .get(item) as { photo: string | null } | undefined;
+  return row?.photo ? readFileSync(join(backend.dataDir, 'uploads', row.photo)) : undefined;
+}
+
+let profile: string;
+
+test.beforeEach(() => {
+  profile = mkdtempSync(join(tmpdir(), 'terminal-profile-'));
+});
+
+test.afterEach(() => {
+  rmSync(profile, { recursive: true, force: true });
+});
+
+test('made offline, kept through a reload and a restart, each sent once in order when the network is back', async ({
+  backend,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const equipment = cameraJpeg({ width: 640, height: 480 });
+  const fault = cameraJpeg({ width: 800, height: 600, quality: 70 });
+  const before = {
+    cards: backend.rowCount('urgent_card'),
+    loads: backend.rowCount('trolley_load'),
+    answers: backend.rowCount('check_answer'),
+  };
+
+  let { context, page } = await openTerminal(profile, backend.url);
+  try {
+    await page.goto('/');
+    await submitSignIn(page, backend.user, backend.password);
+    await expectWaiting(page, 0);
+    await servedOffline(page);
+    // Online once: the urgent card's pick lists are fetched, and so kept.
+    await page.getByRole('button', { name: 'Urgent Card', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Input' }).click();
+    await pick(page, 'Planner', 'Birch Planner');
+    await pick(page, 'Category', 'Line stop risk');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // An arrival, recorded in a dead zone.
+    await findDelivery(page);
+    await context.setOffline(true);
+    await expect(noNetworkBar(page)).toBeVisible();
+    await recordArrival(page);
+    await expect(page.getByRole('status').filter({ hasText: savedOnTerminal })).toBeVisible();
+    // The row stays listed; the search again would need the network.
+    await expect(deliveries(page)).toHaveCount(1);
+    await screenshot(page, testInfo, 'arrival-saved.png');
+    expect(
+      backend.db
+        .prepare(
+          'SELECT count(*) AS n FROM delivery WHERE actual_date IS NOT NULL AND input_user = ?',
+        )
+        .get(backend.user),
+    ).toEqual({ n: 0 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectWaiting(page, 1);
+    await screenshot(page, testInfo, 'menu-badge-offline.png');
+
+    // The network comes back but the backend cannot be reached: the arrival keeps waiting while
+    // the check is opened, which needs the backend's answer.
+    backend.fault('/api/receiving/update', 'refuse');
+    await context.setOffline(false);
+    await expect(noNetworkBar(page)).toHaveCount(0);
+    await openCheck(page, equipment);
+    await context.setOffline(true);
+    backend.clearFaults();
+    await checkBox(page, 2).click();
+    await takePhoto(page, page.getByRole('dialog').getByRole('button', { name: 'Not OK' }), fault);
+    await expect(checkBox(page, 2)).toHaveAttribute('data-status', 'not OK');
+    await expect(page.getByRole('status').filter({ hasText: savedOnTerminal })).toBeVisible();
+
+    // A reload without the network starts from the terminal's store.
+    await page.reload();
+    await expectWaiting(page, 2);
+
+    await raiseUrgentCard(page, '71020345', '3');
+    await expect(page.getByText(savedOnTerminal)).toBeVisible();
+    await screenshot(page, testInfo, 'urgent-card-saved.png');
+    await expectWaiting(page, 3);
+
+    await submitTrolley(page, 'TR-01', ['71020345', '72110001']);
+    await expect(page.getByText(savedOnTerminal)).toBeVisible();
+    await expectWaiting(page, 4);
+
+    await badge(page).click();
+    await expect(outboxRows(page)).toHaveCount(4);
+    await screenshot(page, testInfo, 'outbox-waiting.png');
+    await context.close();
+
+    // The terminal restarted, still without a network.
+    ({ context, page } = await openTerminal(profile, backend.url, { offline: true }));
+    const sent = submissionsSent(page);
+    await page.goto('/');
+    await expectWaiting(page, 4);
+    await expect(noNetworkBar(page)).toBeVisible();
+    await badge(page).click();
+    await expect(outboxRows(page)).toHaveText([
+      /^Delivery \d+ arrived .*Waiting/,
+      /^Check \d+, item .+: not OK, with its photo.*Waiting/,
+      /^Urgent card for part 71020345, stock 3.*Waiting/,
+      /^Trolley TR-01, 2 parts.*Waiting/,
+    ]);
+    expect(sent).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(
+      page.getByText('Nothing waits: everything made on this terminal was sent.'),
+    ).toBeVisible();
+    expect(sent.map((s) => s.path)).toEqual([
+      '/api/receiving/update',
+      '/api/edc/detail',
+      '/api/urgent/add',
+      '/api/tracking/add',
+    ]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectWaiting(page, 0);
+
+    expect(backend.rowCount('urgent_card')).toBe(before.cards + 1);
+    expect(backend.rowCount('trolley_load')).toBe(before.loads + 1);
+    expect(backend.rowCount('check_answer')).toBe(before.answers + 1);
+    expect(
+      backend.db
+        .prepare(
+          'SELECT count(*) AS n FROM delivery WHERE actual_date IS NOT NULL AND input_user = ?',
+        )
+        .get(backend.user),
+    ).toEqual({ n: 1 });
+    expect(answerPhoto(backend, 'Forks and chains')?.equals(fault)).toBe(true);
+    expect(sent[3]?.body).toBe(
+      new URLSearchParams([
+        ['user_id', backend.user],
+        ['trolly', 'TR-01'],
+        ['part_number[0]', '71020345'],
+        ['part_number[1]', '72110001'],
+      ]).toString(),
+    );
+  } finally {
+    await context.close();
+  }
+});
