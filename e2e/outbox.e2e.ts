@@ -28,7 +28,7 @@ import {
   submitTrolley,
   takePhoto,
 } from './outbox-steps.ts';
-import { greeting, settled, submitSignIn } from './shell.ts';
+import { settled, submitSignIn } from './shell.ts';
 
 // The real file input for photos; the scanner and printers simulated.
 test.use({ devices: 'camera,printers,sound,vibration' });
