@@ -5,6 +5,7 @@ import type { DropdownData } from '../model/dropdown-data.ts';
 import type { FilterReceiving } from '../model/filter-receiving.ts';
 import type { Receiving, ReceivingSearch } from '../model/receiving.ts';
 import type { ReceivingRepository } from '../repository/receiving.ts';
+import { pickList } from './pick-list.ts';
 import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
 
 export class ReceivingInitial {}
@@ -52,19 +53,13 @@ export class ReceivingCubit extends Cubit<ReceivingState> {
     return this.operation(ActualState, () => this.repository.actual({ id, actual: text }));
   }
 
-  /** The cycle pick list; empty when it cannot be had. */
+  /** The cycle pick list (see `pickList`). */
   async getCycle(): Promise<readonly DropdownData[]> {
-    return (await this.repository.listCycle()).fold(
-      () => [],
-      (list) => list,
-    );
+    return pickList(await this.repository.listCycle());
   }
 
-  /** The supplier pick list; empty when it cannot be had. */
+  /** The supplier pick list (see `pickList`). */
   async getSupplier(): Promise<readonly DropdownData[]> {
-    return (await this.repository.listSupplier()).fold(
-      () => [],
-      (list) => list,
-    );
+    return pickList(await this.repository.listSupplier());
   }
 }

@@ -6,6 +6,7 @@ import type { DropdownData } from '../model/dropdown-data.ts';
 import { InputUrgentCard } from '../model/input-urgent-card.ts';
 import { Planner, Priority, type UrgentCard } from '../model/urgent-card.ts';
 import type { UrgentCardRepository } from '../repository/urgent-card.ts';
+import { pickList } from './pick-list.ts';
 import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
 
 export class UrgentCardInitial {}
@@ -51,22 +52,16 @@ export class UrgentCardCubit extends Cubit<UrgentCardState> {
     );
   }
 
-  /** The category pick list; empty when it cannot be had. */
+  /** The category pick list (see `pickList`). */
   async getPriority(): Promise<DropdownData[]> {
-    const result = await this.repository.priority();
-    return result.fold(
-      () => [],
-      (list) => list.map((priority) => Priority.toDropdownData(priority)),
-    );
+    const list = await pickList(await this.repository.priority());
+    return list.map((priority) => Priority.toDropdownData(priority));
   }
 
-  /** The planner pick list; empty when it cannot be had. */
+  /** The planner pick list (see `pickList`). */
   async getPlanner(): Promise<DropdownData[]> {
-    const result = await this.repository.planner();
-    return result.fold(
-      () => [],
-      (list) => list.map((planner) => Planner.toDropdownData(planner)),
-    );
+    const list = await pickList(await this.repository.planner());
+    return list.map((planner) => Planner.toDropdownData(planner));
   }
 
   history(date: Date): Promise<void> {

@@ -91,9 +91,16 @@ describe('AppDropdownSearch', () => {
     );
   });
 
-  it('a failed load says so instead of an endless spinner', async () => {
-    const picker = renderPicker(() => Promise.reject(new Error('offline')));
+  it.each([
+    [new Error(''), 'The list could not be loaded'],
+    ['no error at all', 'The list could not be loaded'],
+    [
+      new Error('The supplier list has not been loaded on this terminal yet'),
+      'The supplier list has not been loaded on this terminal yet',
+    ],
+  ])('a failed load (%s) says "%s" instead of an endless spinner', async (error, note) => {
+    const picker = renderPicker(() => Promise.reject(error as Error));
     await picker.open();
-    expect(await screen.findByText('The list could not be loaded')).toBeTruthy();
+    expect(await screen.findByText(note)).toBeTruthy();
   });
 });

@@ -19,7 +19,8 @@ export interface AppDropdownSearchProps {
 type Loaded =
   | { readonly kind: 'loading' }
   | { readonly kind: 'done'; readonly items: readonly DropdownData[] }
-  | { readonly kind: 'failed' };
+  /** `reason`: why, when the list's loader said so. */
+  | { readonly kind: 'failed'; readonly reason?: string };
 
 /** Keeps the entries whose label holds `query`, ignoring case. */
 export function filterEntries(items: readonly DropdownData[], query: string): DropdownData[] {
@@ -43,8 +44,13 @@ export function AppDropdownSearch({ label, hint, loadItems, onChanged }: AppDrop
       (entries) => {
         if (opening === openings.current) setLoaded({ kind: 'done', items: entries });
       },
-      () => {
-        if (opening === openings.current) setLoaded({ kind: 'failed' });
+      (error: unknown) => {
+        if (opening !== openings.current) return;
+        setLoaded(
+          error instanceof Error && error.message
+            ? { kind: 'failed', reason: error.message }
+            : { kind: 'failed' },
+        );
       },
     );
   };
@@ -148,7 +154,7 @@ function MenuNote({ loaded, shown }: { readonly loaded: Loaded; readonly shown: 
     );
   }
   if (loaded.kind === 'failed')
-    return <div className="dropdown-note">The list could not be loaded</div>;
+    return <div className="dropdown-note">{loaded.reason ?? 'The list could not be loaded'}</div>;
   if (shown === 0) return <div className="dropdown-note">No data found</div>;
   return null;
 }
