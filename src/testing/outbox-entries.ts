@@ -12,6 +12,7 @@ export function outboxEntry(change: Partial<OutboxEntry> = {}): OutboxEntry {
     fields: [],
     state: 'waiting',
     idempotencyKey: 'key-of-this-submission',
+    keyed: false,
     ...change,
   };
 }

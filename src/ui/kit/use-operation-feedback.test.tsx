@@ -23,7 +23,7 @@ class SubmitState extends OperationState {
 }
 
 function kept(state: OutboxState): SavedOnTerminal {
-  return new SavedOnTerminal(outboxEntry({ state }));
+  return new SavedOnTerminal(outboxEntry({ state }), state !== 'unknown');
 }
 
 type HolderState = SaveState | SendState | OtherState | SubmitState | null;

@@ -11,13 +11,13 @@ import { awaitsWorker, outboxTitle } from './outbox-texts.ts';
  * some, and marked when one needs the worker. A tap opens their list.
  */
 export function OutboxBadge({ onOpen }: { readonly onOpen: () => void }): ReactElement | null {
-  const { entries } = useFeed(useService(Outbox).feed);
+  const { entries, idempotencyKeys } = useFeed(useService(Outbox).feed);
   if (entries.length === 0) return null;
   return (
     <button
       type="button"
       className="outbox-badge"
-      data-attention={entries.some(awaitsWorker)}
+      data-attention={entries.some((entry) => awaitsWorker(entry, idempotencyKeys))}
       aria-label={`${outboxTitle}: ${entries.length}`}
       onClick={onOpen}
     >

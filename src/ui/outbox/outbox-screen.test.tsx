@@ -110,6 +110,18 @@ describe('OutboxScreen', () => {
     },
   );
 
+  it('leaves one not known to the sender where the backend knows its key', () => {
+    const { outbox } = renderShellScreen(<OutboxScreen />);
+    act(() => {
+      outbox.show([outboxEntry({ state: 'unknown', keyed: true })], true);
+    });
+    const [row] = rows();
+    expect(row?.querySelector('[data-state]')?.textContent).toBe(
+      'Not known whether it arrived: it goes again by itself and is recorded once',
+    );
+    expect(within(row as HTMLElement).queryAllByRole('button')).toEqual([]);
+  });
+
   it('says so when nothing waits', () => {
     renderShellScreen(<OutboxScreen />);
     expect(

@@ -18,7 +18,7 @@ import { awaitsWorker, outboxTitle, stateText } from './outbox-texts.ts';
 export function OutboxScreen(): ReactElement {
   const outbox = useService(Outbox);
   const navigator = useNavigator();
-  const { entries } = useFeed(outbox.feed);
+  const { entries, idempotencyKeys } = useFeed(outbox.feed);
 
   const act = async (entry: OutboxEntry, choice: Choice) => {
     const sure = await confirm(navigator, entry, choice).result;
@@ -39,7 +39,7 @@ export function OutboxScreen(): ReactElement {
             <RecordRow
               key={entry.id}
               trailing={
-                awaitsWorker(entry) && (
+                awaitsWorker(entry, idempotencyKeys) && (
                   <span className="outbox-actions">
                     <button type="button" onClick={() => void act(entry, 'resend')}>
                       Send again
@@ -54,7 +54,7 @@ export function OutboxScreen(): ReactElement {
               <p style={{ ...textTheme.bodyLarge, fontWeight: 700 }}>{entry.summary}</p>
               <p style={textTheme.bodyMedium}>Made {entry.createdAt}</p>
               <p className="outbox-state" data-state={entry.state} style={textTheme.titleMedium}>
-                {stateText(entry)}
+                {stateText(entry, idempotencyKeys)}
               </p>
             </RecordRow>
           ))}

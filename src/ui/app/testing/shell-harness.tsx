@@ -40,11 +40,11 @@ export class ScriptedAuthRepository implements AuthRepository {
 
 /** An outbox whose entries the test sets, and that records the worker's choices. */
 export class ScriptedOutbox implements Outbox {
-  readonly feed = new Feed<OutboxSnapshot>({ worker: 'demo', entries: [] });
+  readonly feed = new Feed<OutboxSnapshot>({ worker: 'demo', entries: [], idempotencyKeys: false });
   readonly choices: string[] = [];
 
-  show(entries: readonly OutboxEntry[]): void {
-    this.feed.set({ worker: 'demo', entries });
+  show(entries: readonly OutboxEntry[], idempotencyKeys = false): void {
+    this.feed.set({ worker: 'demo', entries, idempotencyKeys });
   }
 
   resend(id: number): Promise<void> {
