@@ -160,7 +160,8 @@ test('made offline, kept through a reload and a restart, each sent once in order
     await expect(noNetworkBar(page)).toBeVisible();
     await badge(page).click();
     await expect(outboxRows(page)).toHaveText([
-      /^Delivery \d+ arrived .*Waiting/,
+      // Its connection was dropped while the backend was unreachable: maybe after the body left.
+      /^Delivery \d+ arrived .*(Waiting|it goes again by itself and is recorded once)/,
       /^Check \d+, item .+: not OK, with its photo.*Waiting/,
       /^Urgent card for part 71020345, stock 3.*Waiting/,
       /^Trolley TR-01, 2 parts.*Waiting/,
