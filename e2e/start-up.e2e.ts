@@ -16,6 +16,39 @@ test.describe('start-up', () => {
     expect(logged).toEqual([]);
   });
 
+  test('the app starts every time it is loaded anew at once, whenever the last page left', async ({
+    page,
+  }) => {
+    const loginPage = page.getByRole('heading', { name: 'Login Page' });
+    // The page that goes away lets its file pool go only a moment later. It may leave while the
+    // engine arrives (on a new device: while the pool's files are being made) or once open.
+    for (let round = 0; round < 6; round++) {
+      const engine = page.waitForResponse((response) => response.url().endsWith('.wasm'));
+      await page.goto('/', { waitUntil: 'commit' });
+      await engine;
+      await page.goto('/');
+      await expect(loginPage).toBeVisible();
+      await page.reload();
+      await expect(loginPage).toBeVisible();
+    }
+  });
+
+  test('a first start cut short while the pool was being made does not stop every later one', async ({
+    page,
+  }) => {
+    // What such a start leaves: the pool's first file made, nothing written to it yet. A page
+    // of the app's origin that does not start the app puts it there.
+    await page.goto('/config.json');
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('.orvix-tk70', { create: true });
+      const files = await pool.getDirectoryHandle('.opaque', { create: true });
+      await files.getFileHandle('k3v9q0x2m7a', { create: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Login Page' })).toBeVisible();
+  });
+
   test('a second tab cannot open the local database and says so plainly', async ({
     page,
     context,

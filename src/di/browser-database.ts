@@ -1,3 +1,4 @@
+import { isPoolHeld } from '../device/sqlite/retry-while-held.ts';
 import { openWorkerDriver } from '../device/sqlite/worker-driver.ts';
 import { AppDatabase } from '../data/local/app-database.ts';
 
@@ -22,7 +23,7 @@ export async function openBrowserDatabase(
   }
   const driver = await openWorkerDriver(`/${AppDatabase.fileName}`, fetchEngineAfter).catch(
     (error: unknown) => {
-      if (error instanceof Error && error.name === 'NoModificationAllowedError') {
+      if (isPoolHeld(error)) {
         throw new Error(databaseInUseMessage, { cause: error });
       }
       throw error;
