@@ -4,7 +4,6 @@
  * without it in config.json no header goes out and the submission waits for the worker; a
  * refusal keeps the backend's message and holds nothing else up.
  */
-import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
   badge,
@@ -12,20 +11,12 @@ import {
   noNetworkBar,
   outboxRows,
   raiseUrgentCard,
+  requestsLeaving,
   savedOnTerminal,
   servedOffline,
   submitTrolley,
 } from './outbox-steps.ts';
-import { openMenu, settled } from './shell.ts';
-
-/** Every request the page sends to `path` from now on. */
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
+import { greeting, openMenu, settled, signInTitle, submitSignIn } from './shell.ts';
 
 const notKnown =
   'Kept on this terminal: not known whether it arrived. Look at the history, then send it again or drop it in Waiting to send';
@@ -35,7 +26,7 @@ test('with keys honoured, a card whose answer was lost goes again by itself and 
   backend,
 }) => {
   const cards = backend.rowCount('urgent_card');
-  const sent = requestsTo(page, '/api/urgent/add');
+  const sent = requestsLeaving(page, '/api/urgent/add');
   await openMenu(page, backend);
   backend.fault('/api/urgent/add', 'drop-reply');
   await raiseUrgentCard(page, '71020345', '3');
@@ -46,11 +37,11 @@ test('with keys honoured, a card whose answer was lost goes again by itself and 
   backend.clearFaults();
   await expectWaiting(page, 0);
   expect(backend.rowCount('urgent_card')).toBe(cards + 1);
-  const keys = await Promise.all(sent.map((r) => r.headerValue('idempotency-key')));
+  const keys = await Promise.all(sent().map((r) => r.headerValue('idempotency-key')));
   expect(keys.length).toBeGreaterThan(1);
   expect(new Set(keys).size).toBe(1);
   expect(keys[0]).toMatch(/^[\w-]{16,128}$/);
-  const bodies = new Set(sent.map((r) => r.postData()));
+  const bodies = new Set(sent().map((r) => r.postData()));
   expect(bodies.size).toBe(1);
 });
 
@@ -61,7 +52,7 @@ test.describe('a backend that does not honour keys', () => {
     page,
     backend,
   }, testInfo) => {
-    const sent = requestsTo(page, '/api/tracking/add');
+    const sent = requestsLeaving(page, '/api/tracking/add');
     await openMenu(page, backend);
     backend.fault('/api/tracking/add', 'drop-reply');
     await submitTrolley(page, 'TR-01', ['71020345']);
@@ -70,7 +61,7 @@ test.describe('a backend that does not honour keys', () => {
     await expect(badge(page)).toHaveAttribute('data-attention', 'true');
     backend.clearFaults();
 
-    const [first] = sent;
+    const [first] = sent();
     if (!first) throw new Error('nothing was sent');
     expect(await first.headerValue('idempotency-key')).toBeNull();
     expect(Object.keys(await first.allHeaders()).filter((h) => /idempotency/i.test(h))).toEqual([]);
@@ -88,7 +79,7 @@ test.describe('a backend that does not honour keys', () => {
     await submitTrolley(page, 'TR-02', ['72110001']);
     await expect(page.getByText('Input Successfull')).toBeVisible();
     await expectWaiting(page, 1);
-    expect(sent.map((r) => new URLSearchParams(r.postData() ?? '').get('trolly'))).toEqual([
+    expect(sent().map((r) => new URLSearchParams(r.postData() ?? '').get('trolly'))).toEqual([
       'TR-01',
       'TR-02',
     ]);
@@ -108,7 +99,7 @@ test.describe('a backend that does not honour keys', () => {
     await expect(
       page.getByText('Nothing waits: everything made on this terminal was sent.'),
     ).toBeVisible();
-    expect(sent).toHaveLength(2);
+    expect(sent()).toHaveLength(2);
   });
 });
 
@@ -179,4 +170,45 @@ test('without the network an online-only action says "No network" first, a pick 
       'The planner list has not been loaded on this terminal yet: it needs the network once',
     ),
   ).toBeVisible();
+});
+
+test('signing out with one waiting asks first; it waits through another worker and goes under its own', async ({
+  page,
+  backend,
+}, testInfo) => {
+  const sent = requestsLeaving(page, '/api/tracking/add');
+  const loads = backend.rowCount('trolley_load');
+  await openMenu(page, backend);
+  await servedOffline(page);
+  await page.context().setOffline(true);
+  await submitTrolley(page, 'TR-01', ['71020345']);
+  await expectWaiting(page, 1);
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'SIGN OUT' }).click();
+  const question = page.getByRole('alertdialog', { name: '1 submission not sent yet' });
+  await expect(question).toContainText('never under another worker');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('sign-out-question.png') });
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('button', { name: 'SIGN OUT' })).toBeVisible();
+  await page.getByRole('button', { name: 'SIGN OUT' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
+  await expect(signInTitle(page)).toBeVisible();
+
+  await page.context().setOffline(false);
+  await submitSignIn(page, 'operator2', backend.password);
+  await expectWaiting(page, 0);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  // Nothing of operator2's waits: no question.
+  await page.getByRole('button', { name: 'SIGN OUT' }).click();
+  await expect(signInTitle(page)).toBeVisible();
+
+  await submitSignIn(page, backend.user, backend.password);
+  await expect(greeting(page)).toBeVisible();
+  await expectWaiting(page, 0);
+  expect(sent().map((r) => new URLSearchParams(r.postData() ?? '').get('user_id'))).toEqual([
+    backend.user,
+  ]);
+  expect(backend.rowCount('trolley_load')).toBe(loads + 1);
 });

@@ -1,5 +1,11 @@
 /** Steps of the browser tests of submissions kept on the terminal and sent later. */
-import { chromium, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  chromium,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { expect } from './fixtures.ts';
 import { scannerTypes } from './scanner-keys.ts';
@@ -32,6 +38,18 @@ export async function servedOffline(page: Page): Promise<void> {
     await navigator.serviceWorker.ready;
     return navigator.serviceWorker.controller !== null;
   });
+}
+
+/**
+ * The requests to `paths` the page sends from now on that left the terminal, in order, as far
+ * as they went when asked: one that failed for want of a network never did.
+ */
+export function requestsLeaving(page: Page, ...paths: string[]): () => Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (paths.includes(new URL(request.url()).pathname)) seen.push(request);
+  });
+  return () => seen.filter((r) => r.failure()?.errorText !== 'net::ERR_INTERNET_DISCONNECTED');
 }
 
 export const noNetworkBar = (page: Page): Locator =>

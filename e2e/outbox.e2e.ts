@@ -23,6 +23,7 @@ import {
   pick,
   raiseUrgentCard,
   recordArrival,
+  requestsLeaving,
   savedOnTerminal,
   servedOffline,
   submitTrolley,
@@ -32,24 +33,6 @@ import { settled, submitSignIn } from './shell.ts';
 
 // The real file input for photos; the scanner and printers simulated.
 test.use({ devices: 'camera,printers,sound,vibration' });
-
-const submissionPaths = [
-  '/api/receiving/update',
-  '/api/edc/detail',
-  '/api/urgent/add',
-  '/api/tracking/add',
-  '/api/urgent/reminder',
-];
-
-/** The submissions the page sends from now on, in order: path and body as text. */
-function submissionsSent(page: Page): { path: string; body: string }[] {
-  const seen: { path: string; body: string }[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (submissionPaths.includes(path)) seen.push({ path, body: request.postData() ?? '' });
-  });
-  return seen;
-}
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string) {
   await settled(page);
@@ -154,7 +137,13 @@ test('made offline, kept through a reload and a restart, each sent once in order
 
     // The terminal restarted, still without a network.
     ({ context, page } = await openTerminal(profile, backend.url, { offline: true }));
-    const sent = submissionsSent(page);
+    const sent = requestsLeaving(
+      page,
+      '/api/receiving/update',
+      '/api/edc/detail',
+      '/api/urgent/add',
+      '/api/tracking/add',
+    );
     await page.goto('/');
     await expectWaiting(page, 4);
     await expect(noNetworkBar(page)).toBeVisible();
@@ -166,13 +155,13 @@ test('made offline, kept through a reload and a restart, each sent once in order
       /^Urgent card for part 71020345, stock 3.*Waiting/,
       /^Trolley TR-01, 2 parts.*Waiting/,
     ]);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
 
     await context.setOffline(false);
     await expect(
       page.getByText('Nothing waits: everything made on this terminal was sent.'),
     ).toBeVisible();
-    expect(sent.map((s) => s.path)).toEqual([
+    expect(sent().map((r) => new URL(r.url()).pathname)).toEqual([
       '/api/receiving/update',
       '/api/edc/detail',
       '/api/urgent/add',
@@ -192,7 +181,7 @@ test('made offline, kept through a reload and a restart, each sent once in order
         .get(backend.user),
     ).toEqual({ n: 1 });
     expect(answerPhoto(backend, 'Forks and chains')?.equals(fault)).toBe(true);
-    expect(sent[3]?.body).toBe(
+    expect(sent()[3]?.postData()).toBe(
       new URLSearchParams([
         ['user_id', backend.user],
         ['trolly', 'TR-01'],

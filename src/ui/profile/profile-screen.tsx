@@ -49,8 +49,10 @@ function confirmSignOut(navigator: Navigator, waiting: number) {
       title={`${what} not sent yet`}
       body={
         <p className="alert-message" style={textTheme.bodyLarge}>
-          They stay on this terminal and are sent after your next sign-in here, never under another
-          worker&apos;s sign-in. Sign out now?
+          {waiting === 1
+            ? 'It stays on this terminal and is sent'
+            : 'They stay on this terminal and are sent'}{' '}
+          after your next sign-in here, never under another worker&apos;s sign-in. Sign out now?
         </p>
       }
       actions={[
