@@ -9,7 +9,7 @@ import {
   valueOf,
   type RepositoryFixture,
 } from '../../testing/repository-fixture.ts';
-import { DailyCheckRepositoryImpl } from './daily-check.ts';
+import { checkAnswerSummary, DailyCheckRepositoryImpl } from './daily-check.ts';
 
 const photo: LocalFile = { path: '/data/cache/photos/eq-01.jpg', blob: new Blob(['jpeg bytes']) };
 
@@ -92,6 +92,17 @@ describe('DailyCheckRepositoryImpl', () => {
       ...filePart,
     ]);
   });
+
+  it.each([
+    ['Y', undefined, 'Check 42, item c7: OK'],
+    ['N', photo, 'Check 42, item c7: not OK, with its photo'],
+    ['N', undefined, 'Check 42, item c7: not OK'],
+  ] as const)(
+    'lists a kept answer %s (photo: %o) as the worker reads it',
+    (result, image, text) => {
+      expect(checkAnswerSummary({ checkId: 'c7', result, transactionId: 42, image })).toBe(text);
+    },
+  );
 
   it('lists the checks of a day and the answers of a check', async () => {
     fixture.server.reply('/api/edc/history', {

@@ -52,12 +52,11 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
   }
 
   postCheck(answer: CheckAnswer): Promise<Result<SavedOnTerminal | undefined>> {
-    const verdict = answer.result === 'Y' ? 'OK' : 'not OK, with its photo';
     return this.outbox.deliver(() =>
       Promise.resolve({
         draft: {
           kind: 'checkAnswer',
-          summary: `Check ${answer.transactionId}, item ${answer.checkId}: ${answer.image ? verdict : answer.result}`,
+          summary: checkAnswerSummary(answer),
           submission: submissions.postCheck(answer),
         },
         send: async (idempotencyKey) => {
@@ -75,4 +74,10 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
   historyDetail(transactionId: string): Promise<Result<readonly HistoryCheckDetail[]>> {
     return runCatching(async () => (await this.api.detailCheckHistory(transactionId)).data);
   }
+}
+
+/** How a kept answer is listed for the worker: "Y" is OK, anything else not OK. */
+export function checkAnswerSummary(answer: CheckAnswer): string {
+  const verdict = answer.result === 'Y' ? 'OK' : answer.image ? 'not OK, with its photo' : 'not OK';
+  return `Check ${answer.transactionId}, item ${answer.checkId}: ${verdict}`;
 }
