@@ -32,11 +32,13 @@ export async function openTerminal(
   return { context, page };
 }
 
-/** Waits until the service worker serves the page, so that it opens without a network. */
+/** Waits until the service worker serves the page and keeps config.json: then it opens offline. */
 export async function servedOffline(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
     await navigator.serviceWorker.ready;
-    return navigator.serviceWorker.controller !== null;
+    if (navigator.serviceWorker.controller === null) return false;
+    // Kept by the worker, config.json tells a start without the network the backend's settings.
+    return (await caches.match(new URL('config.json', document.baseURI).href)) !== undefined;
   });
 }
 

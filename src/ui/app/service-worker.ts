@@ -16,6 +16,9 @@ export function registerServiceWorker(): void {
     .register(`${base}sw.js`, { scope: base })
     .then(controlling)
     .then(async () => {
+      // The first visit's config.json went past the worker: asked again through it, it is kept
+      // for a start without the network (the plant's backend and whether it honours keys).
+      await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' });
       if ((await nativeDetectorFormats()).length === 0) await fetch(decoderWasmUrl);
     })
     .catch((error: unknown) => {
