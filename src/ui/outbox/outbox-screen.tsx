@@ -4,8 +4,8 @@ import type { OutboxEntry } from '../../data/outbox/outbox-entry.ts';
 import { Outbox } from '../../data/outbox/outbox.ts';
 import { useNavigator, type Navigator } from '../app/navigator/navigator-contract.ts';
 import { useService } from '../app/service-scope.tsx';
-import { AlertBox } from '../kit/alert-box.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
+import { confirmDialog } from '../kit/confirm-dialog.tsx';
 import { RecordList, RecordRow } from '../kit/record-list.tsx';
 import { useFeed } from '../kit/use-feed.ts';
 import { textTheme } from '../theme/text-theme.ts';
@@ -82,29 +82,5 @@ function confirm(navigator: Navigator, entry: OutboxEntry, choice: Choice) {
               : `${entry.summary} goes again as it was made.`,
           action: 'Send again',
         };
-  return navigator.showDialog<boolean>((close) => (
-    <AlertBox
-      title={question.title}
-      body={
-        <p className="alert-message" style={textTheme.bodyLarge}>
-          {question.text}
-        </p>
-      }
-      actions={[
-        {
-          text: question.action,
-          onClick: () => {
-            close(true);
-          },
-        },
-        {
-          text: 'Cancel',
-          isDefault: true,
-          onClick: () => {
-            close(false);
-          },
-        },
-      ]}
-    />
-  ));
+  return confirmDialog(navigator, question);
 }

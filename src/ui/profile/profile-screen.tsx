@@ -4,11 +4,10 @@ import { Outbox } from '../../data/outbox/outbox.ts';
 import { useAuthCubit } from '../app/auth-scope.tsx';
 import { useNavigator, type Navigator } from '../app/navigator/navigator-contract.ts';
 import { useService } from '../app/service-scope.tsx';
-import { AlertBox } from '../kit/alert-box.tsx';
+import { confirmDialog } from '../kit/confirm-dialog.tsx';
 import { useCubitListener } from '../kit/use-cubit-listener.ts';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppColors } from '../theme/app-colors.ts';
-import { textTheme } from '../theme/text-theme.ts';
 
 /**
  * The second page of the menu: signing out returns to the sign-in screen. With submissions of
@@ -44,32 +43,13 @@ export function ProfileScreen(): ReactElement {
 
 function confirmSignOut(navigator: Navigator, waiting: number) {
   const what = waiting === 1 ? '1 submission' : `${waiting} submissions`;
-  return navigator.showDialog<boolean>((close) => (
-    <AlertBox
-      title={`${what} not sent yet`}
-      body={
-        <p className="alert-message" style={textTheme.bodyLarge}>
-          {waiting === 1
-            ? 'It stays on this terminal and is sent'
-            : 'They stay on this terminal and are sent'}{' '}
-          after your next sign-in here, never under another worker&apos;s sign-in. Sign out now?
-        </p>
-      }
-      actions={[
-        {
-          text: 'Sign out',
-          onClick: () => {
-            close(true);
-          },
-        },
-        {
-          text: 'Cancel',
-          isDefault: true,
-          onClick: () => {
-            close(false);
-          },
-        },
-      ]}
-    />
-  ));
+  const where =
+    waiting === 1
+      ? 'It stays on this terminal and is sent'
+      : 'They stay on this terminal and are sent';
+  return confirmDialog(navigator, {
+    title: `${what} not sent yet`,
+    text: `${where} after your next sign-in here, never under another worker's sign-in. Sign out now?`,
+    action: 'Sign out',
+  });
 }
