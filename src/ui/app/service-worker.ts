@@ -12,13 +12,17 @@ export function registerServiceWorker(): void {
   if (registered || import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   registered = true;
   const base = import.meta.env.BASE_URL;
+  // A page the worker did not serve from the start read its config.json past the worker.
+  const configPassedWorker = navigator.serviceWorker.controller === null;
   navigator.serviceWorker
     .register(`${base}sw.js`, { scope: base })
     .then(controlling)
     .then(async () => {
-      // The first visit's config.json went past the worker: asked again through it, it is kept
-      // for a start without the network (the plant's backend and whether it honours keys).
-      await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' });
+      // Asked again through the worker, it is kept for a start without the network (the
+      // plant's backend and whether it honours keys).
+      if (configPassedWorker) {
+        await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' });
+      }
       if ((await nativeDetectorFormats()).length === 0) await fetch(decoderWasmUrl);
     })
     .catch((error: unknown) => {
