@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import type { TestBackend } from './test-backend.ts';
 
 /** Helpers for the server's own tests: requests shaped the way the app sends them. */
@@ -108,4 +109,23 @@ export function jpegBytes(size = 64): Uint8Array {
   const bytes = new Uint8Array(size).fill(0x42);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
   return bytes;
+}
+
+/** Sends bytes as they are and reads the answer until the server closes the connection. */
+export function rawExchange(
+  backend: TestBackend,
+  request: string,
+): Promise<{ status: number; head: string; body: string }> {
+  const { hostname, port } = new URL(backend.url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname, () => socket.end(request));
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    // The server hangs up once it has answered, maybe while the rest is still being sent.
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      const [head = '', body = ''] = text.split('\r\n\r\n');
+      resolve({ status: Number(head.split(' ')[1]), head: head.toLowerCase(), body });
+    });
+  });
 }

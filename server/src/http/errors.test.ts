@@ -1,7 +1,6 @@
-import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
-import { getPage, postRaw } from '../testing.ts';
+import { getPage, postRaw, rawExchange } from '../testing.ts';
 import { PERMISSIONS_POLICY } from './security-headers.ts';
 
 let backend: TestBackend;
@@ -19,22 +18,6 @@ function expectSecurityHeaders(headers: Headers | Record<string, unknown>): void
   expect(get('referrer-policy')).toBe('same-origin');
   // Plain HTTP: a browser would ignore it, and a test setup must not be locked to HTTPS.
   expect(get('strict-transport-security') ?? undefined).toBeUndefined();
-}
-
-/** Sends bytes as they are and reads the answer until the server closes the connection. */
-function rawExchange(request: string): Promise<{ status: number; head: string; body: string }> {
-  const { hostname, port } = new URL(backend.url);
-  return new Promise((resolve) => {
-    const socket = connect(Number(port), hostname, () => socket.end(request));
-    let text = '';
-    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
-    // The server hangs up once it has answered, maybe while the rest is still being sent.
-    socket.on('error', () => undefined);
-    socket.on('close', () => {
-      const [head = '', body = ''] = text.split('\r\n\r\n');
-      resolve({ status: Number(head.split(' ')[1]), head: head.toLowerCase(), body });
-    });
-  });
 }
 
 describe('every error answer is an envelope with the same headers', () => {
@@ -63,7 +46,7 @@ describe('every error answer is an envelope with the same headers', () => {
       431,
     ],
   ])('a request the HTTP parser refuses: %s', async (_case, request, status) => {
-    const answer = await rawExchange(request);
+    const answer = await rawExchange(backend, request);
     expect(answer.status).toBe(status);
     expect(answer.head).toContain(`permissions-policy: ${PERMISSIONS_POLICY}`);
     expect(answer.head).toContain("content-security-policy: default-src 'self'");
@@ -86,7 +69,7 @@ describe('every error answer is an envelope with the same headers', () => {
       'This server is not a proxy: CONNECT is not served',
     ],
   ])('a request Node would answer by itself: %s', async (_case, request, status, message) => {
-    const answer = await rawExchange(request);
+    const answer = await rawExchange(backend, request);
     expect(answer.status).toBe(status);
     expect(answer.head).toContain(`permissions-policy: ${PERMISSIONS_POLICY}`);
     expect(answer.head).toContain("content-security-policy: default-src 'self'");

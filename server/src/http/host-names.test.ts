@@ -1,34 +1,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend } from '../app.ts';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
 import { readSettings } from '../settings.ts';
+import { rawExchange } from '../testing.ts';
 
 /** One GET with the given Host header (none when undefined), read until the server hangs up. */
 function getWithHost(
   backend: TestBackend,
   host: string | undefined,
   path = '/config.json',
-): Promise<{ status: number; head: string; body: string }> {
-  const { port } = new URL(backend.url);
-  return new Promise((resolve) => {
-    const socket = connect(Number(port), '127.0.0.1', () =>
-      socket.write(
-        `GET ${path} HTTP/1.1\r\n${host === undefined ? '' : `Host: ${host}\r\n`}` +
-          'Origin: http://evil.test\r\nConnection: close\r\n\r\n',
-      ),
-    );
-    let text = '';
-    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
-    socket.on('error', () => undefined);
-    socket.on('close', () => {
-      const [head = '', body = ''] = text.split('\r\n\r\n');
-      resolve({ status: Number(head.split(' ')[1]), head: head.toLowerCase(), body });
-    });
-  });
+): ReturnType<typeof rawExchange> {
+  return rawExchange(
+    backend,
+    `GET ${path} HTTP/1.1\r\n${host === undefined ? '' : `Host: ${host}\r\n`}` +
+      'Origin: http://evil.test\r\nConnection: close\r\n\r\n',
+  );
 }
 
 describe('host names on a loopback address', () => {
