@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
-import { postForm } from './testing.ts';
+import { postForm, URGENT_CARD } from './testing.ts';
 
 const run = promisify(execFile);
 let backend: TestBackend | undefined;
@@ -15,14 +15,6 @@ afterEach(async () => {
   await backend?.close();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
-
-const CARD = {
-  planner: 'PLN01',
-  user_id: 'demo',
-  part_number: '71020345',
-  qty: '5',
-  priority: 'P2',
-};
 
 describe('npm run backup', () => {
   it('copies the database whole while the server goes on writing', async () => {
@@ -37,7 +29,8 @@ describe('npm run backup', () => {
     let written = 0;
     const writes = (async () => {
       while (!backingUp.done) {
-        if ((await postForm(target, '/urgent/add', CARD, { cookie })).body.status) written += 1;
+        if ((await postForm(target, '/urgent/add', URGENT_CARD, { cookie })).body.status)
+          written += 1;
       }
     })();
     const backup = run(process.execPath, ['--import', 'tsx', 'server/src/backup.ts', copy], {

@@ -2,16 +2,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
-import { postForm } from '../testing.ts';
+import { postForm, URGENT_CARD } from '../testing.ts';
 import { BUSY } from './busy-database.ts';
-
-const CARD = {
-  planner: 'PLN01',
-  user_id: 'demo',
-  part_number: '71020345',
-  qty: '5',
-  priority: 'P2',
-};
 
 let backend: TestBackend;
 /** Another program on the same file, as a `sqlite3` shell of IT's would be. */
@@ -35,7 +27,7 @@ describe('a write lock held by another program', () => {
     const before = cards();
     outside.exec('BEGIN IMMEDIATE');
     let writeSettled = false;
-    const write = postForm(backend, '/urgent/add', CARD, { cookie }).finally(() => {
+    const write = postForm(backend, '/urgent/add', URGENT_CARD, { cookie }).finally(() => {
       writeSettled = true;
     });
     const read = await postForm(backend, '/cycle', {}, { cookie });
@@ -52,7 +44,9 @@ describe('a write lock held by another program', () => {
     const before = cards();
     outside.exec('BEGIN IMMEDIATE');
     let settled = 0;
-    const write = postForm(backend, '/urgent/add', CARD, { cookie }).finally(() => (settled += 1));
+    const write = postForm(backend, '/urgent/add', URGENT_CARD, { cookie }).finally(
+      () => (settled += 1),
+    );
     const signIn = postForm(
       backend,
       '/auth',
