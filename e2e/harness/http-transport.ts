@@ -1,8 +1,8 @@
 import { runCatching } from '../../src/core/failure-mapping.ts';
 import { HttpClient, type HttpTimeouts } from '../../src/core/http/http-client.ts';
-import { HttpErrorWrapper } from '../../src/core/http/http-error-wrapper.ts';
+import { RefusedExchange } from '../../src/core/http/refused-exchange.ts';
 import { ServerFailure, type FailedExchange } from '../../src/core/result.ts';
-import { RefreshTokenInterceptor } from '../../src/core/http/refresh-token-interceptor.ts';
+import { ReplyScreening } from '../../src/core/http/reply-screening.ts';
 import { xhrTransport } from '../../src/device/http/xhr-transport.ts';
 
 // One exchange through the browser transport and the screening hook, as the app makes it.
@@ -48,7 +48,7 @@ window.exchange = async (request) => {
     baseUrl,
     ...timeouts,
     transport: xhrTransport,
-    interceptors: [new RefreshTokenInterceptor()],
+    interceptors: [new ReplyScreening()],
   });
   let failure: unknown;
   const result = await runCatching(() =>
@@ -61,7 +61,7 @@ window.exchange = async (request) => {
     (error) => ({
       message: error.message,
       ...(error instanceof ServerFailure && error.exchange ? { exchange: error.exchange } : {}),
-      kind: failure instanceof HttpErrorWrapper ? failure.wrappedError.kind : 'not wrapped',
+      kind: failure instanceof RefusedExchange ? failure.wrappedError.kind : 'not wrapped',
     }),
     (reply) => ({ data: reply.data, size: reply.size }),
   );

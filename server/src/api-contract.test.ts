@@ -66,7 +66,7 @@ describe('every endpoint answers in the shape the app reads', () => {
   });
 
   it('daily check: find, open with a photo, answer with and without a photo, history and its detail', async () => {
-    expect((await api.validatePartNumber(DEMO.asset)).data).toMatchObject({
+    expect((await api.findAsset(DEMO.asset)).data).toMatchObject({
       assetNo: DEMO.asset,
       eqId: 'EQ-FORK',
     });
@@ -158,8 +158,8 @@ describe('every endpoint answers in the shape the app reads', () => {
 describe('refusals end as a ServerFailure with the server’s message', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['wrong password', () => api.login(DEMO.user, 'wrong-password'), 'Wrong user name or password'],
-    ['unknown asset', () => api.validatePartNumber('XX-1'), 'Asset "XX-1" was not found'],
-    ['missing asset code', () => api.validatePartNumber(undefined), 'Asset code is missing'],
+    ['unknown asset', () => api.findAsset('XX-1'), 'Asset "XX-1" was not found'],
+    ['missing asset code', () => api.findAsset(undefined), 'Asset code is missing'],
     ['unknown pallet', () => api.scanPallet('PL404'), 'Pallet "PL404" was not found'],
     [
       'serial already on a pallet',

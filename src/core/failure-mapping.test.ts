@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { runCatching } from './failure-mapping.ts';
 import { HttpError, type HttpRequest } from './http/http-error.ts';
-import { HttpErrorWrapper } from './http/http-error-wrapper.ts';
+import { RefusedExchange } from './http/refused-exchange.ts';
+import { LocalFailure, unanswered } from './result.ts';
 
 const request: HttpRequest = { method: 'POST', url: 'http://127.0.0.1/api/x', headers: {} };
 const reply = (statusCode: number, data: unknown) =>
-  new HttpErrorWrapper(
+  new RefusedExchange(
     new HttpError({
       kind: 'badResponse',
       request,
@@ -33,8 +34,8 @@ describe('runCatching', () => {
     ],
     ['error reply with a list message', reply(404, { message: ['a'] }), 'Server error (HTTP 404)'],
     [
-      'wrapper around a time-out',
-      new HttpErrorWrapper(new HttpError({ kind: 'receiveTimeout', request })),
+      'refused exchange after a time-out',
+      new RefusedExchange(new HttpError({ kind: 'receiveTimeout', request })),
       'unknown error',
     ],
     [
@@ -54,7 +55,7 @@ describe('runCatching', () => {
     ],
     [
       'time-out while offline',
-      new HttpErrorWrapper(new HttpError({ kind: 'receiveTimeout', request, offline: true })),
+      new RefusedExchange(new HttpError({ kind: 'receiveTimeout', request, offline: true })),
       'No network: unknown error',
     ],
     [
@@ -65,7 +66,7 @@ describe('runCatching', () => {
     [
       // A reply that came back is the backend's word, whatever the browser thinks of the network.
       'refused reply while offline',
-      new HttpErrorWrapper(
+      new RefusedExchange(
         new HttpError({
           kind: 'badResponse',
           request,
@@ -92,5 +93,25 @@ describe('runCatching', () => {
         () => 'no failure',
       ),
     ).toBe(message);
+  });
+});
+
+describe('unanswered', () => {
+  it.each<[string, unknown, ReturnType<typeof unanswered>]>([
+    [
+      'a time-out before any reply',
+      new RefusedExchange(new HttpError({ kind: 'receiveTimeout', request, bodySent: true })),
+      { replyArrived: false, bodySent: true },
+    ],
+    ['a refusal of the backend', reply(200, { status: false, message: 'No' }), undefined],
+    ['an error status', reply(500, {}), undefined],
+    ['an unreadable record', new TypeError('"data" must be a JSON object'), undefined],
+  ])('%s', async (_, thrown, exchange) => {
+    const result = await runCatching(() => Promise.reject(thrown as Error));
+    expect(result.fold(unanswered, () => undefined)).toEqual(exchange);
+  });
+
+  it('is nothing for a failure of the store', () => {
+    expect(unanswered(new LocalFailure())).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { HttpError, type HttpReply } from './http/http-error.ts';
 import { isJsonObject } from './json.ts';
-import { HttpErrorWrapper } from './http/http-error-wrapper.ts';
+import { RefusedExchange } from './http/refused-exchange.ts';
 import { isEnvelopeShaped } from './http/reply-shape.ts';
 import { Result, ServerFailure, unknownError, type FailedExchange } from './result.ts';
 
@@ -30,7 +30,7 @@ function exchangeOf(error: unknown): FailedExchange | undefined {
 
 /** The worker-facing text for a caught exception; empty means "unknown error". */
 export function messageOf(error: unknown): string {
-  if (error instanceof HttpErrorWrapper) {
+  if (error instanceof RefusedExchange) {
     const { wrappedError } = error;
     return wrappedError.kind === 'badResponse' && wrappedError.reply
       ? replyMessage(wrappedError.reply)

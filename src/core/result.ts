@@ -37,6 +37,13 @@ export class ServerFailure extends Failure {
   }
 }
 
+/** How far the exchange got, when a failure is one that no reply of the backend answered. */
+export function unanswered(failure: Failure): FailedExchange | undefined {
+  if (!(failure instanceof ServerFailure) || failure.exchange?.replyArrived !== false)
+    return undefined;
+  return failure.exchange;
+}
+
 /** No signed-in user is stored on the device. */
 export class LocalFailure extends Failure {
   get message(): string {

@@ -12,7 +12,7 @@ import { ReceivingRepository, ReceivingRepositoryImpl } from '../data/repository
 import { TrackingRepository, TrackingRepositoryImpl } from '../data/repository/tracking.ts';
 import { UrgentCardRepository, UrgentCardRepositoryImpl } from '../data/repository/urgent-card.ts';
 import { HttpClient } from '../core/http/http-client.ts';
-import { RefreshTokenInterceptor } from '../core/http/refresh-token-interceptor.ts';
+import { ReplyScreening } from '../core/http/reply-screening.ts';
 import { ApiService } from '../data/api/api-service.ts';
 import { AuthCubit } from '../data/cubit/auth.ts';
 import { AppDatabase } from '../data/local/app-database.ts';
@@ -36,7 +36,7 @@ const config: AppConfig = {
 };
 
 async function filledRegistry(): Promise<ServiceRegistry> {
-  const registry = new ServiceRegistry('dev');
+  const registry = new ServiceRegistry();
   await configureInjection(registry, config, { database: openMemoryDatabase });
   return registry;
 }
@@ -88,7 +88,7 @@ describe('configureInjection, devices', () => {
   ] as const)(
     'with devices "$devices": $photos.name, $scanner.name, simulated printers $printers',
     async ({ devices, photos, scanner, printers }) => {
-      const registry = new ServiceRegistry('dev');
+      const registry = new ServiceRegistry();
       await configureInjection(registry, { ...config, devices }, { database: openMemoryDatabase });
       expect(registry.get(PhotoCamera)).toBeInstanceOf(photos);
       expect(registry.get(PhotoCamera)).toBe(registry.get(PhotoCamera));
@@ -103,7 +103,7 @@ describe('configureInjection, devices', () => {
 
 describe('configureInjection, foundation', () => {
   it('opens the database once, before anything else is registered', async () => {
-    const registry = new ServiceRegistry('dev');
+    const registry = new ServiceRegistry();
     let opened = 0;
     await configureInjection(registry, config, {
       database: () => {
@@ -118,7 +118,7 @@ describe('configureInjection, foundation', () => {
   });
 
   it('stops when the database cannot be opened, registering nothing more', async () => {
-    const registry = new ServiceRegistry('dev');
+    const registry = new ServiceRegistry();
     const failing = () => Promise.reject(new Error('storage is full'));
     await expect(configureInjection(registry, config, { database: failing })).rejects.toThrow(
       'storage is full',
@@ -131,16 +131,8 @@ describe('configureInjection, foundation', () => {
     expect(registry.lifetimeOf(HttpClient)).toBe('factory');
     expect(registry.get(ApiService)).not.toBe(registry.get(ApiService));
     expect(registry.get(HttpClient)).not.toBe(registry.get(HttpClient));
-    expect(registry.get(RefreshTokenInterceptor)).not.toBe(registry.get(RefreshTokenInterceptor));
+    expect(registry.get(ReplyScreening)).not.toBe(registry.get(ReplyScreening));
     expect(registry.get(AuthRepository)).toBe(registry.get(AuthRepository));
     expect(registry.get(AuthCubit)).not.toBe(registry.get(AuthCubit));
-  });
-
-  it('registers the HTTP client only for the "dev" environment, the configuration for all', async () => {
-    const registry = new ServiceRegistry('test');
-    await configureInjection(registry, config, { database: openMemoryDatabase });
-    expect(registry.isRegistered(HttpClient)).toBe(false);
-    expect(registry.isRegistered(ApiService)).toBe(true);
-    expect(registry.get(AppConfig)).toBe(config);
   });
 });

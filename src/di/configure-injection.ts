@@ -1,6 +1,6 @@
 import type { ServiceRegistry } from '../core/di/service-registry.ts';
 import { HttpClient } from '../core/http/http-client.ts';
-import { RefreshTokenInterceptor } from '../core/http/refresh-token-interceptor.ts';
+import { ReplyScreening } from '../core/http/reply-screening.ts';
 import { ApiService } from '../data/api/api-service.ts';
 import { AuthCubit } from '../data/cubit/auth.ts';
 import { AppDatabase } from '../data/local/app-database.ts';
@@ -27,7 +27,7 @@ import { WebNetworkStatus } from '../device/network/web.ts';
 import { PhotoStore } from '../device/photo-store/port.ts';
 import { SimulatedVibrator } from '../device/vibration/simulated.ts';
 import { WebVibrator } from '../device/vibration/web.ts';
-import { AppModule } from './app-module.ts';
+import { openBrowserDatabase } from './browser-database.ts';
 import { AppConfig, simulates, type DevicePart } from './app-config.ts';
 import { NetworkModule } from './network-module.ts';
 
@@ -51,19 +51,16 @@ export async function configureInjection(
   // later start for it.
   const [flows] = await Promise.all([
     import('./work-flow-services.ts'),
-    registry.registerPreResolved(AppDatabase, options.database ?? (() => AppModule.database())),
+    registry.registerPreResolved(AppDatabase, options.database ?? (() => openBrowserDatabase())),
   ]);
   registry.registerSingleton(AppConfig, () => config);
-  registry.registerFactory(
-    HttpClient,
-    () =>
-      NetworkModule.client(config.baseUrl, {
-        screening: registry.get(RefreshTokenInterceptor),
-        logging: config.log,
-        transport: xhrTransport,
-        offline: () => !registry.get(NetworkStatus).online,
-      }),
-    { env: ['dev'] },
+  registry.registerFactory(HttpClient, () =>
+    NetworkModule.client(config.baseUrl, {
+      screening: registry.get(ReplyScreening),
+      logging: config.log,
+      transport: xhrTransport,
+      offline: () => !registry.get(NetworkStatus).online,
+    }),
   );
   // The one permission asked for is the camera's.
   registry.registerFactory(PermissionService, () =>
@@ -111,7 +108,7 @@ export async function configureInjection(
   } else {
     registry.registerLazySingleton(ReceiptPrinterService, () => flows.webReceiptPrinterService());
   }
-  registry.registerFactory(RefreshTokenInterceptor, () => new RefreshTokenInterceptor(config.log));
+  registry.registerFactory(ReplyScreening, () => new ReplyScreening(config.log));
   registry.registerFactory(ApiService, () => new ApiService(registry.get(HttpClient)));
   // The browser's own view of the network, also with simulated devices; Node (tests) has none.
   const browser = typeof window !== 'undefined';

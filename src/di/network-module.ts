@@ -6,7 +6,7 @@ import {
   type LogLevel,
   type LogWriter,
 } from '../core/http/logging-interceptor.ts';
-import { RefreshTokenInterceptor } from '../core/http/refresh-token-interceptor.ts';
+import { ReplyScreening } from '../core/http/reply-screening.ts';
 
 export interface NetworkOptions {
   /** 10000 ms each unless given (tests give short ones). */
@@ -15,7 +15,7 @@ export interface NetworkOptions {
   /** "summary" unless given; the app passes the setting of its config.json. */
   readonly logging?: LogLevel;
   /** The client's own screening hook; a new one unless given. */
-  readonly screening?: RefreshTokenInterceptor;
+  readonly screening?: ReplyScreening;
   /** fetch unless given; the browser app passes XMLHttpRequest. */
   readonly transport?: HttpTransport;
   /** Whether the terminal knows it has no network (a failure then says "No network"). */
@@ -34,7 +34,7 @@ export const NetworkModule = {
       ...(options.offline ? { offline: options.offline } : {}),
       interceptors: [
         loggingInterceptor(level, log),
-        options.screening ?? new RefreshTokenInterceptor(level, log),
+        options.screening ?? new ReplyScreening(level, log),
       ],
     });
   },

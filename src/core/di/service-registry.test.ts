@@ -40,17 +40,6 @@ describe('ServiceRegistry', () => {
     expect(registry.get(Greeting)).toBe(registry.get(Greeting));
   });
 
-  it('makes a tagged registration only in its environments', () => {
-    const dev = new ServiceRegistry('dev');
-    const prod = new ServiceRegistry('prod');
-    for (const registry of [dev, prod]) {
-      registry.registerFactory(Greeting, () => ({ text: 'dev only' }), { env: ['dev'] });
-    }
-    expect(dev.isRegistered(Greeting)).toBe(true);
-    expect(prod.isRegistered(Greeting)).toBe(false);
-    expect(() => prod.get(Greeting)).toThrow('Greeting is not registered');
-  });
-
   it('passes a failing pre-resolved build on and registers nothing', async () => {
     const registry = new ServiceRegistry();
     await expect(

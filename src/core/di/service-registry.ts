@@ -14,11 +14,6 @@ export function token<T>(name: string): NamedToken<T> {
 
 export type Lifetime = 'factory' | 'lazySingleton' | 'singleton' | 'preResolved';
 
-export interface RegistrationOptions {
-  /** Environments in which the registration is made; untagged registrations are always made. */
-  readonly env?: readonly string[];
-}
-
 type Entry =
   | { readonly lifetime: 'factory'; readonly build: () => unknown }
   | {
@@ -32,31 +27,23 @@ type Entry =
 export class ServiceRegistry {
   readonly #entries = new Map<Token<unknown>, Entry>();
 
-  constructor(readonly environment: string = 'dev') {}
-
   /** Every request builds a new instance. */
-  registerFactory<T>(key: Token<T>, build: () => T, options?: RegistrationOptions): void {
-    if (this.#applies(options)) this.#entries.set(key, { lifetime: 'factory', build });
+  registerFactory<T>(key: Token<T>, build: () => T): void {
+    this.#entries.set(key, { lifetime: 'factory', build });
   }
 
   /** The first request builds the instance; later requests get the same one. */
-  registerLazySingleton<T>(key: Token<T>, build: () => T, options?: RegistrationOptions): void {
-    if (this.#applies(options)) this.#entries.set(key, { lifetime: 'lazySingleton', build });
+  registerLazySingleton<T>(key: Token<T>, build: () => T): void {
+    this.#entries.set(key, { lifetime: 'lazySingleton', build });
   }
 
   /** The instance is built now and shared from then on. */
-  registerSingleton<T>(key: Token<T>, build: () => T, options?: RegistrationOptions): void {
-    if (this.#applies(options))
-      this.#entries.set(key, { lifetime: 'singleton', instance: build() });
+  registerSingleton<T>(key: Token<T>, build: () => T): void {
+    this.#entries.set(key, { lifetime: 'singleton', instance: build() });
   }
 
   /** The instance is built asynchronously now; registration completes once it is there. */
-  async registerPreResolved<T>(
-    key: Token<T>,
-    build: () => Promise<T>,
-    options?: RegistrationOptions,
-  ): Promise<void> {
-    if (!this.#applies(options)) return;
+  async registerPreResolved<T>(key: Token<T>, build: () => Promise<T>): Promise<void> {
     const instance = await build();
     this.#entries.set(key, { lifetime: 'preResolved', instance });
   }
@@ -82,9 +69,5 @@ export class ServiceRegistry {
       default:
         return entry.instance as T;
     }
-  }
-
-  #applies(options?: RegistrationOptions): boolean {
-    return !options?.env || options.env.includes(this.environment);
   }
 }

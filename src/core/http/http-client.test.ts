@@ -10,8 +10,8 @@ import { ServerFailure, type FailedExchange } from '../result.ts';
 import { HttpClient, type HttpInterceptor, type HttpTimeouts } from './http-client.ts';
 import type { HttpReply } from './http-error.ts';
 import type { HttpTransport } from './http-transport.ts';
-import { HttpErrorWrapper } from './http-error-wrapper.ts';
-import { RefreshTokenInterceptor } from './refresh-token-interceptor.ts';
+import { RefusedExchange } from './refused-exchange.ts';
+import { ReplyScreening } from './reply-screening.ts';
 
 const quiet = (): void => undefined;
 // Short enough to keep tests fast; the phases not under test keep their 10 s default.
@@ -25,7 +25,7 @@ function screenedClient(
   return new HttpClient({
     baseUrl,
     ...timeouts,
-    interceptors: [...extra, new RefreshTokenInterceptor('debug', quiet)],
+    interceptors: [...extra, new ReplyScreening('debug', quiet)],
   });
 }
 
@@ -75,14 +75,14 @@ describe('HttpClient with the screening hook', () => {
       replyDue,
     ],
     ['connection dropped', { destroy: true }, 'other', 'unknown error'],
-  ])('%s ends as an HttpErrorWrapper', async (_, reply, kind, message, timeouts) => {
+  ])('%s ends as an RefusedExchange', async (_, reply, kind, message, timeouts) => {
     server.reply('/x', reply);
     const error = await screenedClient(server.url, [], timeouts)
       .post('/x', '{}')
       .catch((e: unknown) => e);
 
-    expect(error).toBeInstanceOf(HttpErrorWrapper);
-    expect((error as HttpErrorWrapper).wrappedError.kind).toBe(kind);
+    expect(error).toBeInstanceOf(RefusedExchange);
+    expect((error as RefusedExchange).wrappedError.kind).toBe(kind);
     expect(await workerMessage(error)).toBe(message);
   });
 
@@ -103,7 +103,7 @@ describe('HttpClient with the screening hook', () => {
       [cancelled, 'cancel'],
     ] as const) {
       const error = await exchange;
-      expect((error as HttpErrorWrapper).wrappedError.kind).toBe(kind);
+      expect((error as RefusedExchange).wrappedError.kind).toBe(kind);
       expect(await workerMessage(error)).toBe('unknown error');
     }
   });
@@ -112,7 +112,7 @@ describe('HttpClient with the screening hook', () => {
     let offline = false;
     const client = new HttpClient({
       baseUrl: await refusedUrl(),
-      interceptors: [new RefreshTokenInterceptor('debug', quiet)],
+      interceptors: [new ReplyScreening('debug', quiet)],
       offline: () => offline,
     });
     expect(await workerMessage(await client.post('/x', '{}').catch((e: unknown) => e))).toBe(
@@ -283,9 +283,9 @@ describe('time-outs', () => {
       .post('/upload', upload())
       .catch((e: unknown) => e);
 
-    expect((error as HttpErrorWrapper).wrappedError.kind).toBe('sendTimeout');
+    expect((error as RefusedExchange).wrappedError.kind).toBe('sendTimeout');
     expect(await workerMessage(error)).toBe('unknown error');
-    expect((error as HttpErrorWrapper).bodySent).toBe(false);
+    expect((error as RefusedExchange).bodySent).toBe(false);
   });
 
   it('ends an exchange whose connection never comes up as a connect time-out', async () => {
@@ -302,13 +302,13 @@ describe('time-outs', () => {
       baseUrl: server.url,
       connectTimeout: 100,
       transport: silent,
-      interceptors: [new RefreshTokenInterceptor()],
+      interceptors: [new ReplyScreening()],
     });
 
     const error = await client.post('/x', '{}').catch((e: unknown) => e);
 
-    expect((error as HttpErrorWrapper).wrappedError.kind).toBe('connectionTimeout');
-    expect((error as HttpErrorWrapper).message).toContain('nothing moved for 100 ms');
+    expect((error as RefusedExchange).wrappedError.kind).toBe('connectionTimeout');
+    expect((error as RefusedExchange).message).toContain('nothing moved for 100 ms');
   });
 
   it('follows at most five redirects', async () => {

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '../../testing/test-server.ts';
 import { runCatching } from '../failure-mapping.ts';
 import { HttpClient } from './http-client.ts';
 import { loggingInterceptor, type LogLevel } from './logging-interceptor.ts';
-import { RefreshTokenInterceptor } from './refresh-token-interceptor.ts';
+import { ReplyScreening } from './reply-screening.ts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -20,7 +20,7 @@ function loggedClient(level: LogLevel, timeouts: { receiveTimeout?: number } = {
   const client = new HttpClient({
     baseUrl: `${server.url}/api`,
     ...timeouts,
-    interceptors: [loggingInterceptor(level, write), new RefreshTokenInterceptor(level, write)],
+    interceptors: [loggingInterceptor(level, write), new ReplyScreening(level, write)],
   });
   return { client, lines };
 }

@@ -44,14 +44,8 @@ describe('ApiService requests', () => {
       form,
       'username=ana+maria&password=p%26ss+w%3D1',
     ],
-    ['validatePartNumber', (a) => a.validatePartNumber('EQ 01'), '/edc/find', form, 'asset=EQ+01'],
-    [
-      'validatePartNumber without asset',
-      (a) => a.validatePartNumber(undefined),
-      '/edc/find',
-      form,
-      '',
-    ],
+    ['findAsset', (a) => a.findAsset('EQ 01'), '/edc/find', form, 'asset=EQ+01'],
+    ['findAsset without asset', (a) => a.findAsset(undefined), '/edc/find', form, ''],
     [
       'dailyCheckHistory',
       (a) => a.dailyCheckHistory('2024-05-01'),

@@ -115,7 +115,7 @@ export class ApiService {
     );
   }
 
-  validatePartNumber(asset: string | undefined): Promise<ApiResponse<Asset | undefined>> {
+  findAsset(asset: string | undefined): Promise<ApiResponse<Asset | undefined>> {
     return this.#send('/edc/find', form([['asset', asset]]), read.asset);
   }
 

@@ -1,4 +1,4 @@
-import { ServerFailure, type Result } from '../../core/result.ts';
+import { unanswered, type Result } from '../../core/result.ts';
 
 /**
  * A pick list's entries; empty when it cannot be had. Only a list that no backend answer could
@@ -8,9 +8,7 @@ import { ServerFailure, type Result } from '../../core/result.ts';
 export function pickList<T>(result: Result<readonly T[]>): Promise<readonly T[]> {
   return result.fold(
     (failure) =>
-      failure instanceof ServerFailure && failure.exchange && !failure.exchange.replyArrived
-        ? Promise.reject(new Error(failure.message))
-        : Promise.resolve([]),
+      unanswered(failure) ? Promise.reject(new Error(failure.message)) : Promise.resolve([]),
     (list) => Promise.resolve(list),
   );
 }

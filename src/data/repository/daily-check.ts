@@ -40,7 +40,7 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
   ) {}
 
   validateAsset(asset: string | undefined): Promise<Result<Asset | undefined>> {
-    return runCatching(async () => (await this.api.validatePartNumber(asset)).data);
+    return runCatching(async () => (await this.api.findAsset(asset)).data);
   }
 
   submitAssetCheck(image: LocalFile, assetNo: string): Promise<Result<ChecklistData | undefined>> {

@@ -1,6 +1,6 @@
 import { DateTimeExtension } from '../../core/dates.ts';
 import { runCatching } from '../../core/failure-mapping.ts';
-import { Result, ServerFailure } from '../../core/result.ts';
+import { Result, ServerFailure, unanswered } from '../../core/result.ts';
 import type { PickListDao } from '../local/pick-list-dao.ts';
 import type { JsonCodec } from '../model/json-read.ts';
 
@@ -21,9 +21,8 @@ export async function keptPickList<T>(
   const fetched = await runCatching(fetchList);
   return fetched.fold(
     async (failure) => {
-      const unreached =
-        failure instanceof ServerFailure && failure.exchange && !failure.exchange.replyArrived;
-      if (!unreached) return fetched;
+      const exchange = unanswered(failure);
+      if (!exchange) return fetched;
       const kept = await runCatching(() => dao.get(name));
       return kept.fold(
         (storeFailure) => Result.failure(storeFailure),
@@ -32,7 +31,7 @@ export async function keptPickList<T>(
             ? Result.failure(
                 new ServerFailure(
                   `The ${name} list has not been loaded on this terminal yet: it needs the network once`,
-                  failure.exchange,
+                  exchange,
                 ),
               )
             : runCatching(() => Promise.resolve(list.items.map((item) => codec.fromJson(item)))),

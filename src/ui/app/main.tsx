@@ -1,10 +1,9 @@
 import { loadAppConfig } from '../../di/app-config.ts';
-import { AppModule } from '../../di/app-module.ts';
-import { closeOpening } from '../../di/browser-database.ts';
+import { closeOpening, openBrowserDatabase } from '../../di/browser-database.ts';
 
 // The database and config.json are on their way before the rest of the app's code has been read:
 // neither needs the other, nor the screens.
-const database = AppModule.database(bootLogoLoaded());
+const database = openBrowserDatabase(bootLogoLoaded());
 const config = loadAppConfig();
 // Their failures are reported where they are awaited; this keeps an early one from counting as unhandled.
 database.catch(() => undefined);

@@ -19,7 +19,7 @@ export async function startApp(
   installAppTheme();
   const root = createRoot(container);
   // The app's one registry; components reach it through the provider below.
-  const registry = new ServiceRegistry('dev');
+  const registry = new ServiceRegistry();
   try {
     // No screen shows before the database is open.
     await configureInjection(registry, await config, { database: () => database });

@@ -1,7 +1,7 @@
 import { HttpError } from './http-error.ts';
 
 /** What the screening hook rejects every failed exchange with; keeps the original error. */
-export class HttpErrorWrapper extends HttpError {
+export class RefusedExchange extends HttpError {
   readonly wrappedError: HttpError;
 
   constructor(wrappedError: HttpError) {
@@ -12,7 +12,7 @@ export class HttpErrorWrapper extends HttpError {
       bodySent: wrappedError.bodySent,
       offline: wrappedError.offline,
     });
-    this.name = 'HttpErrorWrapper';
+    this.name = 'RefusedExchange';
     this.wrappedError = wrappedError;
   }
 

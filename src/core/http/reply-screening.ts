@@ -1,7 +1,7 @@
 import type { HttpInterceptor } from './http-client.ts';
 import { isJsonObject } from '../json.ts';
 import { HttpError, type HttpReply } from './http-error.ts';
-import { HttpErrorWrapper } from './http-error-wrapper.ts';
+import { RefusedExchange } from './refused-exchange.ts';
 import {
   logText,
   writeToDebugConsole,
@@ -13,10 +13,10 @@ import { isEnvelopeShaped } from './reply-shape.ts';
 /**
  * The screening hook: every failed exchange, and every accepted reply that the backend marked
  * as refused ("status" false) or that is not an envelope at all, reaches the caller as an
- * `HttpErrorWrapper`. One per client. It writes bodies to the console only at "debug": the
+ * `RefusedExchange`. One per client. It writes bodies to the console only at "debug": the
  * logging hook already gives each exchange its line.
  */
-export class RefreshTokenInterceptor implements HttpInterceptor {
+export class ReplyScreening implements HttpInterceptor {
   readonly #write: LogWriter | undefined;
 
   constructor(level: LogLevel = 'summary', write: LogWriter = writeToDebugConsole) {
@@ -31,7 +31,7 @@ export class RefreshTokenInterceptor implements HttpInterceptor {
     const unreadable = body !== undefined && !isEnvelopeShaped(body);
     if (refused || unreadable) {
       // An accepted status means the backend read the whole request before it answered.
-      throw new HttpErrorWrapper(
+      throw new RefusedExchange(
         new HttpError({ kind: 'badResponse', request: reply.request, reply, bodySent: true }),
       );
     }
@@ -41,6 +41,6 @@ export class RefreshTokenInterceptor implements HttpInterceptor {
   onError(error: HttpError): never {
     this.#write?.(`screening error: ${error.message}`);
     this.#write?.(`screening error reply: ${error.reply ? logText(error.reply.data) : 'none'}`);
-    throw new HttpErrorWrapper(error);
+    throw new RefusedExchange(error);
   }
 }
