@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runCatching } from '../../src/core/failure-mapping.ts';
 import type { LocalFile } from '../../src/core/local-file.ts';
 import { ApiService } from '../../src/data/api/api-service.ts';
+import { submissionPaths } from '../../src/data/api/submission.ts';
 import { NetworkModule } from '../../src/di/network-module.ts';
 import { formatDay } from './dates.ts';
 import { DEMO } from './database/seed.ts';
@@ -12,7 +13,13 @@ import { SIGN_IN_ENDED } from './http/session-guard.ts';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
 import { jpegBytes } from './testing.ts';
 
-/** Node's fetch keeps no cookies; this one keeps them as the browser does for the app. */
+/** The paths under the base URL that the backend answered with "status" true. */
+const accepted = new Set<string>();
+
+/**
+ * Node's fetch keeps no cookies; this one keeps them as the browser does for the app, and notes
+ * every path accepted.
+ */
 function cookieKeepingFetch(plain: typeof fetch): typeof fetch {
   const jar = new Map<string, string>();
   return async (input, init) => {
@@ -24,6 +31,12 @@ function cookieKeepingFetch(plain: typeof fetch): typeof fetch {
       const at = pair.indexOf('=');
       jar.set(pair.slice(0, at), pair.slice(at + 1));
     }
+    const envelope = (await response
+      .clone()
+      .json()
+      .catch(() => undefined)) as { status?: unknown } | undefined;
+    const url = new URL(input instanceof Request ? input.url : input);
+    if (envelope?.status === true) accepted.add(url.pathname.replace(/^\/api/, ''));
     return response;
   };
 }
@@ -152,6 +165,10 @@ describe('every endpoint answers in the shape the app reads', () => {
     const id = Number(card?.id);
     await api.reminderUrgentCard(id);
     expect((await api.printUrgentCard(id)).data).toMatchObject({ id: String(id), printYn: 'Y' });
+  });
+
+  it('took every submission that may wait on the terminal', () => {
+    expect(submissionPaths.filter((path) => !accepted.has(path))).toEqual([]);
   });
 });
 

@@ -1,16 +1,8 @@
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ServiceRegistry, type Token } from '../core/di/service-registry.ts';
-import { DailyCheckCubit } from '../data/cubit/daily-check.ts';
-import { PalletCubit } from '../data/cubit/pallet.ts';
-import { ReceivingCubit } from '../data/cubit/receiving.ts';
-import { TrackingCubit } from '../data/cubit/tracking.ts';
-import { UrgentCardCubit } from '../data/cubit/urgent-card.ts';
+import { Cubit } from '../core/state/cubit.ts';
 import { openMemoryDatabase } from '../testing/memory-database.ts';
-import { DailyCheckRepository, DailyCheckRepositoryImpl } from '../data/repository/daily-check.ts';
-import { PalletRepository, PalletRepositoryImpl } from '../data/repository/pallet.ts';
-import { ReceivingRepository, ReceivingRepositoryImpl } from '../data/repository/receiving.ts';
-import { TrackingRepository, TrackingRepositoryImpl } from '../data/repository/tracking.ts';
-import { UrgentCardRepository, UrgentCardRepositoryImpl } from '../data/repository/urgent-card.ts';
 import { HttpClient } from '../core/http/http-client.ts';
 import { ReplyScreening } from '../core/http/reply-screening.ts';
 import { ApiService } from '../data/api/api-service.ts';
@@ -27,6 +19,7 @@ import { SimulatedPhotoCamera } from '../device/photo/simulated.ts';
 import { CanvasImageCompressor, WebPhotoCamera } from '../device/photo/web.ts';
 import { AppConfig } from './app-config.ts';
 import { configureInjection } from './configure-injection.ts';
+import { workFlows } from './work-flow-services.ts';
 
 const config: AppConfig = {
   baseUrl: 'http://127.0.0.1:9/api',
@@ -41,32 +34,44 @@ async function filledRegistry(): Promise<ServiceRegistry> {
   return registry;
 }
 
+/** The holders and repository tokens the data layer's files export, found by reading them. */
+async function dataLayerServices(): Promise<[string, Token<unknown>][]> {
+  const found: [string, Token<unknown>][] = [];
+  for (const folder of ['cubit', 'repository']) {
+    const url = new URL(`../data/${folder}/`, import.meta.url);
+    for (const file of readdirSync(url).filter((f) => f.endsWith('.ts') && !f.includes('.test.'))) {
+      const module = (await import(new URL(file, url).href)) as Record<string, unknown>;
+      for (const [name, value] of Object.entries(module)) {
+        const holder = typeof value === 'function' && value.prototype instanceof Cubit;
+        const repository = name.endsWith('Repository') && typeof value === 'object';
+        if (holder || repository) found.push([name, value as Token<unknown>]);
+      }
+    }
+  }
+  return found;
+}
+
 describe('configureInjection, work flows', () => {
-  it.each<[string, Token<unknown>, abstract new (...args: never[]) => unknown]>([
-    ['DailyCheckRepository', DailyCheckRepository, DailyCheckRepositoryImpl],
-    ['PalletRepository', PalletRepository, PalletRepositoryImpl],
-    ['ReceivingRepository', ReceivingRepository, ReceivingRepositoryImpl],
-    ['TrackingRepository', TrackingRepository, TrackingRepositoryImpl],
-    ['UrgentCardRepository', UrgentCardRepository, UrgentCardRepositoryImpl],
-  ])('builds one %s on first use and shares it', async (_, key, implementation) => {
+  it('registers every holder and repository of the data layer', async () => {
     const registry = await filledRegistry();
-    expect(registry.lifetimeOf(key)).toBe('lazySingleton');
-    const first = registry.get(key);
-    expect(first).toBeInstanceOf(implementation);
-    expect(registry.get(key)).toBe(first);
+    const services = await dataLayerServices();
+    // The files were read: the holder signed in with is among what they export.
+    expect(services.map(([name]) => name)).toContain('AuthCubit');
+    expect(services.filter(([, key]) => !registry.isRegistered(key)).map(([name]) => name)).toEqual(
+      [],
+    );
   });
 
-  it.each<[string, Token<unknown>]>([
-    ['DailyCheckCubit', DailyCheckCubit],
-    ['PalletCubit', PalletCubit],
-    ['ReceivingCubit', ReceivingCubit],
-    ['TrackingCubit', TrackingCubit],
-    ['UrgentCardCubit', UrgentCardCubit],
-  ])('gives every screen asking for a %s its own holder', async (_, key) => {
-    const registry = await filledRegistry();
-    expect(registry.lifetimeOf(key)).toBe('factory');
-    expect(registry.get(key)).not.toBe(registry.get(key));
-  });
+  it.each(workFlows.map((flow) => [flow.holder.name, flow] as const))(
+    '%s: its repository is made on first use and shared, the holder anew for every screen',
+    async (_, { repository, holder }) => {
+      const registry = await filledRegistry();
+      expect(registry.lifetimeOf(repository)).toBe('lazySingleton');
+      expect(registry.get(repository)).toBe(registry.get(repository));
+      expect(registry.lifetimeOf(holder)).toBe('factory');
+      expect(registry.get(holder)).not.toBe(registry.get(holder));
+    },
+  );
 });
 
 describe('configureInjection, devices', () => {

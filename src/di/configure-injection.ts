@@ -30,6 +30,7 @@ import { WebVibrator } from '../device/vibration/web.ts';
 import { openBrowserDatabase } from './browser-database.ts';
 import { AppConfig, simulates, type DevicePart } from './app-config.ts';
 import { NetworkModule } from './network-module.ts';
+import type { FlowParts } from './work-flow-services.ts';
 
 export interface InjectionOptions {
   /** Opens the database; the device's own by default (tests pass an in-memory one). */
@@ -145,65 +146,18 @@ export async function configureInjection(
           });
       }),
   );
-  registry.registerLazySingleton(
-    flows.DailyCheckRepository,
-    () =>
-      new flows.DailyCheckRepositoryImpl(
-        registry.get(ApiService),
-        registry.get(AppDatabase),
-        registry.get(flows.Outbox),
-      ),
-  );
-  registry.registerLazySingleton(
-    flows.PalletRepository,
-    () => new flows.PalletRepositoryImpl(registry.get(ApiService)),
-  );
-  registry.registerLazySingleton(
-    flows.ReceivingRepository,
-    () =>
-      new flows.ReceivingRepositoryImpl(
-        registry.get(ApiService),
-        registry.get(AppDatabase),
-        registry.get(flows.Outbox),
-      ),
-  );
-  registry.registerLazySingleton(
-    flows.TrackingRepository,
-    () =>
-      new flows.TrackingRepositoryImpl(
-        registry.get(ApiService),
-        registry.get(AppDatabase),
-        registry.get(flows.Outbox),
-      ),
-  );
-  registry.registerLazySingleton(
-    flows.UrgentCardRepository,
-    () =>
-      new flows.UrgentCardRepositoryImpl(
-        registry.get(ApiService),
-        registry.get(AppDatabase),
-        registry.get(flows.Outbox),
-      ),
-  );
   registry.registerFactory(AuthCubit, () => new AuthCubit(registry.get(AuthRepository)));
-  registry.registerFactory(
-    flows.DailyCheckCubit,
-    () => new flows.DailyCheckCubit(registry.get(flows.DailyCheckRepository)),
-  );
-  registry.registerFactory(
-    flows.PalletCubit,
-    () => new flows.PalletCubit(registry.get(flows.PalletRepository)),
-  );
-  registry.registerFactory(
-    flows.ReceivingCubit,
-    () => new flows.ReceivingCubit(registry.get(flows.ReceivingRepository)),
-  );
-  registry.registerFactory(
-    flows.TrackingCubit,
-    () => new flows.TrackingCubit(registry.get(flows.TrackingRepository)),
-  );
-  registry.registerFactory(
-    flows.UrgentCardCubit,
-    () => new flows.UrgentCardCubit(registry.get(flows.UrgentCardRepository)),
-  );
+  // Each part is asked for only by the repositories made of it (a new ApiService for each).
+  const parts: FlowParts = {
+    get api() {
+      return registry.get(ApiService);
+    },
+    get database() {
+      return registry.get(AppDatabase);
+    },
+    get outbox() {
+      return registry.get(flows.Outbox);
+    },
+  };
+  for (const flow of flows.workFlows) flow.register(registry, parts);
 }

@@ -9,6 +9,7 @@ import {
   type TestServer,
 } from '../../testing/test-server.ts';
 import { ApiService } from './api-service.ts';
+import { submissionPaths } from './submission.ts';
 
 const recordReplies = new Set([
   '/api/shipping/create',
@@ -35,164 +36,182 @@ const photo: LocalFile = {
   blob: new Blob([new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0x7f])]),
 };
 
+/** One operation of the catalogue, called with its values. */
+type Call = (api: ApiService) => Promise<unknown>;
+
+/** The parts of a multipart body: their headers and content, bytes kept as latin1 text. */
+function partsOf(request: RecordedRequest): [string, string][] {
+  const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1] ?? '?';
+  return request.body
+    .toString('latin1')
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((part) => {
+      const [head = '', ...content] = part.slice(2, -2).split('\r\n\r\n');
+      return [head, content.join('\r\n\r\n')];
+    });
+}
+const field = (name: string, value: string): [string, string] => [
+  `Content-Disposition: form-data; name="${name}"`,
+  value,
+];
+const image: [string, string] = [
+  'Content-Disposition: form-data; name="image"; filename="IMG_01.jpg"\r\nContent-Type: application/octet-stream',
+  '\xff\xd8\x00\r\n\x7f',
+];
+
+const formRequests: [string, Call, string, string, string][] = [
+  [
+    'login',
+    (a) => a.login('ana maria', 'p&ss w=1'),
+    '/auth',
+    form,
+    'username=ana+maria&password=p%26ss+w%3D1',
+  ],
+  ['findAsset', (a) => a.findAsset('EQ 01'), '/edc/find', form, 'asset=EQ+01'],
+  ['findAsset without asset', (a) => a.findAsset(undefined), '/edc/find', form, ''],
+  [
+    'dailyCheckHistory',
+    (a) => a.dailyCheckHistory('2024-05-01'),
+    '/edc/history',
+    form,
+    'date=2024-05-01',
+  ],
+  [
+    'detailCheckHistory',
+    (a) => a.detailCheckHistory('42'),
+    '/edc/historycheck',
+    form,
+    'transaction_id=42',
+  ],
+  ['createPallet', (a) => a.createPallet('L'), '/shipping/create', form, 'size=L'],
+  ['scanPallet', (a) => a.scanPallet('PLT-1'), '/shipping/scan-pallet', form, 'pallet=PLT-1'],
+  [
+    'scanSn without pallet',
+    (a) => a.scanSn({ barcode: 'SN1' }),
+    '/shipping/scan-sn',
+    form,
+    'barcode=SN1',
+  ],
+  [
+    'findReceiving',
+    (a) => a.findReceiving({ date: '2024-05-01', cycle: 3 }),
+    '/receiving/find',
+    form,
+    'date=2024-05-01&cycle=3',
+  ],
+  [
+    'historyReceiving',
+    (a) => a.historyReceiving({ vendor: 'V 01' }),
+    '/receiving/history',
+    form,
+    'vendor=V+01',
+  ],
+  [
+    'updateReceiving',
+    (a) => a.updateReceiving({ id: 5, actual: '2024-05-01 08:30:00', userId: 'ana' }),
+    '/receiving/update',
+    form,
+    'id=5&actual=2024-05-01+08%3A30%3A00&user_id=ana',
+  ],
+  [
+    'createTracking',
+    (a) =>
+      a.createTracking(
+        new Map([
+          ['user_id', 'ana'],
+          ['trolly', 'T 1'],
+          ['part_number[0]', 'A&B'],
+          ['part_number[1]', '12345678'],
+        ]),
+      ),
+    '/tracking/add',
+    form,
+    'user_id=ana&trolly=T+1&part_number%5B0%5D=A%26B&part_number%5B1%5D=12345678',
+  ],
+  [
+    'createUrgentCard',
+    (a) =>
+      a.createUrgentCard({
+        planner: 'PL1',
+        userId: 'ana',
+        partNumber: 'PN 1',
+        qty: 12,
+        priority: 'HIGH',
+      }),
+    '/urgent/add',
+    form,
+    'planner=PL1&user_id=ana&part_number=PN+1&qty=12&priority=HIGH',
+  ],
+  [
+    'historyUrgentCard',
+    (a) => a.historyUrgentCard('2024-05-01', 'ana'),
+    '/urgent/history',
+    form,
+    'date=2024-05-01&user_id=ana',
+  ],
+  ['reminderUrgentCard', (a) => a.reminderUrgentCard(9), '/urgent/reminder', form, 'id=9'],
+  ['printUrgentCard', (a) => a.printUrgentCard(9), '/urgent/print', form, 'id=9'],
+  ['listCycle', (a) => a.listCycle(), '/cycle', json, '{}'],
+  ['listSupplier', (a) => a.listSupplier(), '/supplier', json, '{}'],
+  ['listPriotity', (a) => a.listPriotity(), '/priority', json, '{}'],
+  ['listPlanner', (a) => a.listPlanner(), '/planner', json, '{}'],
+];
+
+const multipartRequests: [string, Call, string, [string, string][]][] = [
+  [
+    'submitCheck',
+    (a) => a.submitCheck({ userId: 'ana', asset: 'EQ-01', image: photo }),
+    '/edc/master',
+    [field('user_id', 'ana'), field('asset', 'EQ-01'), image],
+  ],
+  [
+    'submitCheck without user',
+    (a) => a.submitCheck({ asset: 'EQ-01', image: photo }),
+    '/edc/master',
+    [field('asset', 'EQ-01'), image],
+  ],
+  [
+    'postCheck with a photo',
+    (a) => a.postCheck({ transactionId: 7, checkId: 'C1', result: 'NG', image: photo }),
+    '/edc/detail',
+    [field('transaction_id', '7'), field('check_id', 'C1'), field('result', 'NG'), image],
+  ],
+  [
+    'postCheck without a photo',
+    (a) => a.postCheck({ transactionId: 7, checkId: 'C1', result: 'OK' }),
+    '/edc/detail',
+    [field('transaction_id', '7'), field('check_id', 'C1'), field('result', 'OK')],
+  ],
+];
+
 describe('ApiService requests', () => {
-  it.each<[string, (api: ApiService) => Promise<unknown>, string, string, string]>([
-    [
-      'login',
-      (a) => a.login('ana maria', 'p&ss w=1'),
-      '/auth',
-      form,
-      'username=ana+maria&password=p%26ss+w%3D1',
-    ],
-    ['findAsset', (a) => a.findAsset('EQ 01'), '/edc/find', form, 'asset=EQ+01'],
-    ['findAsset without asset', (a) => a.findAsset(undefined), '/edc/find', form, ''],
-    [
-      'dailyCheckHistory',
-      (a) => a.dailyCheckHistory('2024-05-01'),
-      '/edc/history',
-      form,
-      'date=2024-05-01',
-    ],
-    [
-      'detailCheckHistory',
-      (a) => a.detailCheckHistory('42'),
-      '/edc/historycheck',
-      form,
-      'transaction_id=42',
-    ],
-    ['createPallet', (a) => a.createPallet('L'), '/shipping/create', form, 'size=L'],
-    ['scanPallet', (a) => a.scanPallet('PLT-1'), '/shipping/scan-pallet', form, 'pallet=PLT-1'],
-    [
-      'scanSn without pallet',
-      (a) => a.scanSn({ barcode: 'SN1' }),
-      '/shipping/scan-sn',
-      form,
-      'barcode=SN1',
-    ],
-    [
-      'findReceiving',
-      (a) => a.findReceiving({ date: '2024-05-01', cycle: 3 }),
-      '/receiving/find',
-      form,
-      'date=2024-05-01&cycle=3',
-    ],
-    [
-      'historyReceiving',
-      (a) => a.historyReceiving({ vendor: 'V 01' }),
-      '/receiving/history',
-      form,
-      'vendor=V+01',
-    ],
-    [
-      'updateReceiving',
-      (a) => a.updateReceiving({ id: 5, actual: '2024-05-01 08:30:00', userId: 'ana' }),
-      '/receiving/update',
-      form,
-      'id=5&actual=2024-05-01+08%3A30%3A00&user_id=ana',
-    ],
-    [
-      'createTracking',
-      (a) =>
-        a.createTracking(
-          new Map([
-            ['user_id', 'ana'],
-            ['trolly', 'T 1'],
-            ['part_number[0]', 'A&B'],
-            ['part_number[1]', '12345678'],
-          ]),
-        ),
-      '/tracking/add',
-      form,
-      'user_id=ana&trolly=T+1&part_number%5B0%5D=A%26B&part_number%5B1%5D=12345678',
-    ],
-    [
-      'createUrgentCard',
-      (a) =>
-        a.createUrgentCard({
-          planner: 'PL1',
-          userId: 'ana',
-          partNumber: 'PN 1',
-          qty: 12,
-          priority: 'HIGH',
-        }),
-      '/urgent/add',
-      form,
-      'planner=PL1&user_id=ana&part_number=PN+1&qty=12&priority=HIGH',
-    ],
-    [
-      'historyUrgentCard',
-      (a) => a.historyUrgentCard('2024-05-01', 'ana'),
-      '/urgent/history',
-      form,
-      'date=2024-05-01&user_id=ana',
-    ],
-    ['reminderUrgentCard', (a) => a.reminderUrgentCard(9), '/urgent/reminder', form, 'id=9'],
-    ['printUrgentCard', (a) => a.printUrgentCard(9), '/urgent/print', form, 'id=9'],
-    ['listCycle', (a) => a.listCycle(), '/cycle', json, '{}'],
-    ['listSupplier', (a) => a.listSupplier(), '/supplier', json, '{}'],
-    ['listPriotity', (a) => a.listPriotity(), '/priority', json, '{}'],
-    ['listPlanner', (a) => a.listPlanner(), '/planner', json, '{}'],
-  ])('%s posts its fields in order', async (_, call, path, contentType, body) => {
-    await call(api);
-    const [request] = server.requests;
-    expect(request).toMatchObject({ method: 'POST', path: `/api${path}`, text: body });
-    expect(request?.headers['content-type']).toBe(contentType);
-    expect(request?.headers.authorization).toBeUndefined();
-    expect(request?.headers.cookie).toBeUndefined();
-  });
+  it.each(formRequests)(
+    '%s posts its fields in order',
+    async (_, call, path, contentType, body) => {
+      await call(api);
+      const [request] = server.requests;
+      expect(request).toMatchObject({ method: 'POST', path: `/api${path}`, text: body });
+      expect(request?.headers['content-type']).toBe(contentType);
+      expect(request?.headers.authorization).toBeUndefined();
+      expect(request?.headers.cookie).toBeUndefined();
+    },
+  );
 
-  /** The parts of a multipart body: their headers and content, bytes kept as latin1 text. */
-  function partsOf(request: RecordedRequest): [string, string][] {
-    const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1] ?? '?';
-    return request.body
-      .toString('latin1')
-      .split(`--${boundary}`)
-      .slice(1, -1)
-      .map((part) => {
-        const [head = '', ...content] = part.slice(2, -2).split('\r\n\r\n');
-        return [head, content.join('\r\n\r\n')];
-      });
-  }
-  const field = (name: string, value: string): [string, string] => [
-    `Content-Disposition: form-data; name="${name}"`,
-    value,
-  ];
-  const image: [string, string] = [
-    'Content-Disposition: form-data; name="image"; filename="IMG_01.jpg"\r\nContent-Type: application/octet-stream',
-    '\xff\xd8\x00\r\n\x7f',
-  ];
+  it.each(multipartRequests)(
+    '%s sends text fields first, then the file part',
+    async (_, call, path, parts) => {
+      await call(api);
+      const [request] = server.requests;
+      expect(request?.path).toBe(`/api${path}`);
+      expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(partsOf(request as RecordedRequest)).toEqual(parts);
+    },
+  );
 
-  it.each<[string, (api: ApiService) => Promise<unknown>, string, [string, string][]]>([
-    [
-      'submitCheck',
-      (a) => a.submitCheck({ userId: 'ana', asset: 'EQ-01', image: photo }),
-      '/edc/master',
-      [field('user_id', 'ana'), field('asset', 'EQ-01'), image],
-    ],
-    [
-      'submitCheck without user',
-      (a) => a.submitCheck({ asset: 'EQ-01', image: photo }),
-      '/edc/master',
-      [field('asset', 'EQ-01'), image],
-    ],
-    [
-      'postCheck with a photo',
-      (a) => a.postCheck({ transactionId: 7, checkId: 'C1', result: 'NG', image: photo }),
-      '/edc/detail',
-      [field('transaction_id', '7'), field('check_id', 'C1'), field('result', 'NG'), image],
-    ],
-    [
-      'postCheck without a photo',
-      (a) => a.postCheck({ transactionId: 7, checkId: 'C1', result: 'OK' }),
-      '/edc/detail',
-      [field('transaction_id', '7'), field('check_id', 'C1'), field('result', 'OK')],
-    ],
-  ])('%s sends text fields first, then the file part', async (_, call, path, parts) => {
-    await call(api);
-    const [request] = server.requests;
-    expect(request?.path).toBe(`/api${path}`);
-    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(partsOf(request as RecordedRequest)).toEqual(parts);
+  it('has its bytes fixed for every submission that may wait on the terminal', () => {
+    const paths = new Set([...formRequests, ...multipartRequests].map(([, , path]) => path));
+    expect(submissionPaths.filter((path) => !paths.has(path))).toEqual([]);
   });
 });
 
