@@ -42,14 +42,16 @@ test('Web Bluetooth: the chooser lists the printer, the job arrives whole and in
     });
     await page.getByRole('button', { name: 'Scan' }).click();
     await expect
-      .poll(() => page.evaluate(() => window.receiptHarness.ble.scanResults.value))
+      .poll(() => page.evaluate(() => window.receiptHarness.ble.state.value.printers))
       .toEqual([expect.objectContaining({ name: 'BLE Receipt 58' })]);
     await page.evaluate(async () => {
       const { ble } = window.receiptHarness;
-      const [found] = ble.scanResults.value;
+      const [found] = ble.state.value.printers;
       if (found) await ble.connect(found);
     });
-    expect(await page.evaluate(() => window.receiptHarness.ble.state.value)).toBe(1);
+    expect(await page.evaluate(() => window.receiptHarness.ble.state.value.connected)).toEqual(
+      expect.objectContaining({ name: 'BLE Receipt 58' }),
+    );
 
     expect(await page.evaluate((c) => window.receiptHarness.printOnBle(c), card)).toBe(true);
     const expected = await page.evaluate((c) => window.receiptHarness.encoded(c), card);

@@ -60,7 +60,7 @@ async function paperShot(page: Page, path: string) {
 /** Each text item of the card's receipt job appears on the paper, in the job's order. */
 function expectItemsInOrder(receipt: PrintedReceipt, card: UrgentCard) {
   const paper = squeeze(printedText(receipt));
-  const items = receiptJob(card, new Uint8Array()).lines.flatMap((line) =>
+  const items = receiptJob(card, new Uint8Array()).flatMap((line) =>
     line.kind === 'text' && line.content !== undefined ? [squeeze(line.content)] : [],
   );
   expect(items).toHaveLength(34);

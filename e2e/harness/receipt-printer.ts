@@ -1,5 +1,6 @@
 import type { UrgentCard } from '../../src/data/model/urgent-card.ts';
-import { receiptJob, type ReceiptJob } from '../../src/data/print/receipt-job.ts';
+import { receiptJob } from '../../src/data/print/receipt-job.ts';
+import type { ReceiptLine } from '../../src/device/receipt-printer/port.ts';
 import { decodeBrowserPicture } from '../../src/device/receipt-printer/browser-picture.ts';
 import { encodeReceipt } from '../../src/device/receipt-printer/escpos-encoder.ts';
 import { ReceiptPrinterHub } from '../../src/device/receipt-printer/receipt-printer-hub.ts';
@@ -17,7 +18,7 @@ import {
 // The receipt printer's browser links on their own: Web Bluetooth against Chromium's emulation,
 // Web Serial against a stand-in serial port (Chromium has no serial emulation).
 
-async function jobOf(card: UrgentCard): Promise<ReceiptJob> {
+async function jobOf(card: UrgentCard): Promise<readonly ReceiptLine[]> {
   const logo = await fetch('/assets/images/logo_white.png');
   return receiptJob(card, new Uint8Array(await logo.arrayBuffer()));
 }
@@ -75,12 +76,10 @@ const ble = new ReceiptPrinterHub(
 const harness = {
   ble,
   async encoded(card: UrgentCard): Promise<number[]> {
-    const job = await jobOf(card);
-    return [...(await encodeReceipt(job.lines, decodeBrowserPicture, { cut: true }))];
+    return [...(await encodeReceipt(await jobOf(card), decodeBrowserPicture, { cut: true }))];
   },
-  async printOnBle(card: UrgentCard): Promise<boolean> {
-    const job = await jobOf(card);
-    return ble.printReceipt(job.settings, job.lines);
+  printOnBle(card: UrgentCard): Promise<boolean> {
+    return ble.print(() => jobOf(card));
   },
   /** Prints `card` over Web Serial on a stand-in port; gives what the port received. */
   async printOnSerial(card: UrgentCard) {
@@ -91,12 +90,11 @@ const harness = {
       decodeBrowserPicture,
       new RememberedPrinter(undefined, RECEIPT_PRINTER_PLACE),
     );
-    await service.startScan(4000);
-    const [printer] = service.scanResults.value;
+    await service.startScan();
+    const [printer] = service.state.value.printers;
     if (printer === undefined) throw new Error('The stand-in port was not listed');
     await service.connect(printer);
-    const job = await jobOf(card);
-    const answer = await service.printReceipt(job.settings, job.lines);
+    const answer = await service.print(() => jobOf(card));
     await service.disconnect();
     return { printer, answer, pieces: port.pieces, opened: port.opened, closed: port.closed };
   },
@@ -110,5 +108,5 @@ declare global {
 
 window.receiptHarness = harness;
 document.querySelector('#scan')?.addEventListener('click', () => {
-  void ble.startScan(4000);
+  void ble.startScan();
 });

@@ -103,10 +103,9 @@ function expectedRows(v: {
 }
 
 function expectItems(card: UrgentCard, rows: Row[]): void {
-  const job = receiptJob(card, logo);
-  expect(job.settings).toEqual({});
-  expect(job.lines).toHaveLength(41);
-  job.lines.forEach((line, index) => {
+  const lines = receiptJob(card, logo);
+  expect(lines).toHaveLength(41);
+  lines.forEach((line, index) => {
     const expected = rows[index];
     if (!expected) throw new Error(`no expected item ${index + 1}`);
     // The item number makes a mismatch name its row.
@@ -186,7 +185,7 @@ describe('receiptJob', () => {
 
   it('encodes a logo larger than one encoding slice whole', () => {
     const big = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7) % 256);
-    const [image] = receiptJob({}, big).lines;
+    const [image] = receiptJob({}, big);
     expect(image?.content).toBe(Buffer.from(big).toString('base64'));
   });
 });

@@ -2,12 +2,6 @@ import { DateTimeExtension, parseIsoDateTime } from '../../core/dates.ts';
 import type { ReceiptLine } from '../../device/receipt-printer/port.ts';
 import type { UrgentCard } from '../model/urgent-card.ts';
 
-/** What the receipt printer is handed: settings (none are used) and the items in order. */
-export interface ReceiptJob {
-  readonly settings: Readonly<Record<string, string>>;
-  readonly lines: readonly ReceiptLine[];
-}
-
 /** A blank line: no kind, no content; every other item starts from it. */
 export const BLANK_LINE: ReceiptLine = {
   size: 0,
@@ -55,7 +49,7 @@ function base64(bytes: Uint8Array): string {
 }
 
 /** The "MINIMUM STOCK INFORMATION CARD" receipt of `card`, headed by the logo picture `logo`. */
-export function receiptJob(card: UrgentCard, logo: Uint8Array): ReceiptJob {
+export function receiptJob(card: UrgentCard, logo: Uint8Array): readonly ReceiptLine[] {
   const inputDate = dateText(card.inputDate, 'dd MMM y HH:mm');
   const responseDate = dateText(card.responseDate, 'dd MMM y HH:mm');
   const planEta = dateText(card.planEta, 'dd MMM y');
@@ -97,5 +91,5 @@ export function receiptJob(card: UrgentCard, logo: Uint8Array): ReceiptJob {
     rule(47),
     ...Array.from({ length: 6 }, () => BLANK_LINE),
   ];
-  return { settings: {}, lines };
+  return lines;
 }

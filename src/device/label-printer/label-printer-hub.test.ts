@@ -60,8 +60,7 @@ function setUp({
 
 type Fixture = ReturnType<typeof setUp> & { session: LabelPrinterHub };
 
-const names = (session: LabelPrinterHub) =>
-  session.state.value.scanResults.map((r) => r.device.platformName);
+const names = (session: LabelPrinterHub) => session.state.value.printers.map((d) => d.platformName);
 
 async function openAndConnect(start: () => LabelPrinterHub, device: BleDevice) {
   const session = start();
@@ -84,16 +83,16 @@ describe('LabelPrinterHub', () => {
     const { printer, strips, start, storage } = setUp();
     const session = start();
     await session.open();
-    expect(session.state.value.isScanning).toBe(true);
+    expect(session.state.value.scanning).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
     expect(names(session)).toEqual(['TSPL-40 Sim']);
 
     void session.connect(printer.device);
     await vi.advanceTimersByTimeAsync(50);
-    expect(session.state.value.connectedDevice).toEqual(printer.device);
-    expect(session.state.value.readyToPrint).toBe(false);
+    expect(session.state.value.connected).toEqual(printer.device);
+    expect(session.state.value.ready).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
-    expect(session.state.value.readyToPrint).toBe(true);
+    expect(session.state.value.ready).toBe(true);
 
     await session.print(label);
     expect(printer.received).toEqual(label);
@@ -104,7 +103,7 @@ describe('LabelPrinterHub', () => {
     });
 
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(session.state.value.isScanning).toBe(false);
+    expect(session.state.value.scanning).toBe(false);
   });
 
   it.each([
@@ -118,7 +117,7 @@ describe('LabelPrinterHub', () => {
     const session = start();
     await session.open();
     expect(alerts).toEqual([{ problem: c.alert, open: true }]);
-    expect(session.state.value.isScanning).toBe(false);
+    expect(session.state.value.scanning).toBe(false);
   });
 
   it('turning Bluetooth on after the "off" alert closes it and scans without a tap', async () => {
@@ -129,17 +128,17 @@ describe('LabelPrinterHub', () => {
     central.setAdapterState('on');
     await vi.advanceTimersByTimeAsync(0);
     expect(alerts).toEqual([{ problem: 'off', open: false }]);
-    expect(session.state.value.isScanning).toBe(true);
+    expect(session.state.value.scanning).toBe(true);
   });
 
   it('refresh while connected first disconnects, then scans', async () => {
     const { printer, strips, start } = setUp();
     const session = await openAndConnect(start, printer.device);
-    expect(session.state.value.readyToPrint).toBe(true);
+    expect(session.state.value.ready).toBe(true);
     await session.startScan();
     expect(strips.at(-1)).toBe('+ Disconnect: Success');
-    expect(session.state.value.connectedDevice).toBeUndefined();
-    expect(session.state.value.isScanning).toBe(true);
+    expect(session.state.value.connected).toBeUndefined();
+    expect(session.state.value.scanning).toBe(true);
   });
 
   it('a printer without the receive characteristic gives "Print Error" and stays connected', async () => {
@@ -147,15 +146,15 @@ describe('LabelPrinterHub', () => {
     const session = await openAndConnect(start, brokenPrinter.device);
     await session.print(label);
     expect(strips.at(-1)).toMatch(/^- Print Error: Characteristic .* not found$/);
-    expect(session.state.value.connectedDevice).toEqual(brokenPrinter.device);
+    expect(session.state.value.connected).toEqual(brokenPrinter.device);
   });
 
   it('a printer dropping the connection leaves "ready"', async () => {
     const { central, printer, start } = setUp();
     const session = await openAndConnect(start, printer.device);
     void central.disconnect(printer.device);
-    expect(session.state.value.connectedDevice).toBeUndefined();
-    expect(session.state.value.readyToPrint).toBe(false);
+    expect(session.state.value.connected).toBeUndefined();
+    expect(session.state.value.ready).toBe(false);
   });
 
   it('tapping another device lets the connected one go first', async () => {
@@ -168,7 +167,7 @@ describe('LabelPrinterHub', () => {
     const states: string[] = [];
     central.listenConnectionState(printer.device, (state) => states.push(state));
     expect(states).toEqual(['disconnected']);
-    expect(session.state.value.connectedDevice).toEqual(other.device);
+    expect(session.state.value.connected).toEqual(other.device);
   });
 
   it('closing disconnects, and nothing heard afterwards reaches the worker', async () => {
@@ -199,7 +198,7 @@ describe('LabelPrinterHub', () => {
     {
       name: 'a scan that cannot start',
       act: async ({ central, session }: Fixture) => {
-        central.setAdapterState('turningOff');
+        central.setAdapterState('unavailable');
         await session.startScan();
       },
       strip: '- Start Scan Error: Bluetooth adapter is not on',
@@ -240,10 +239,10 @@ describe('LabelPrinterHub', () => {
 
     const again = start();
     await again.open();
-    expect(again.state.value.isScanning).toBe(false);
+    expect(again.state.value.scanning).toBe(false);
     expect(names(again)[0]).toBe('TSPL-40 Sim');
     await vi.advanceTimersByTimeAsync(100);
-    expect(again.state.value.readyToPrint).toBe(true);
+    expect(again.state.value.ready).toBe(true);
   });
 
   it('puts the printer used last at the top of a scan', async () => {

@@ -1,6 +1,7 @@
 import { errorText } from '../../core/error-text.ts';
 import { Feed } from '../../core/feed.ts';
 import { Events } from '../../core/events.ts';
+import type { PrintNotice } from '../printer/port.ts';
 import { deviceStorage } from '../storage/device-storage.ts';
 import {
   LABEL_PRINTER_PLACE,
@@ -10,7 +11,6 @@ import {
 import {
   CONNECT_TIMEOUT_MS,
   PRINTER_CHARACTERISTIC_UUID,
-  PRINTER_MTU,
   PRINTER_SERVICE_UUID,
   SCAN_TIMEOUT_MS,
   type AdapterState,
@@ -20,20 +20,9 @@ import {
   type BluetoothProblem,
   type LabelPrinterService,
   type LabelPrinterState,
-  type PrintNotice,
   type ScanResult,
   type Unsubscribe,
 } from './port.ts';
-
-/** `Extra.connectAndUpdateStream`: connect, not reconnecting by itself, asking for the MTU. */
-function connectAndUpdateStream(central: BluetoothLeCentral, device: BleDevice): Promise<void> {
-  return central.connect(device, { mtu: PRINTER_MTU, timeoutMs: CONNECT_TIMEOUT_MS });
-}
-
-/** `Extra.disconnectAndUpdateStream`. */
-function disconnectAndUpdateStream(central: BluetoothLeCentral, device: BleDevice): Promise<void> {
-  return central.disconnect(device);
-}
 
 const deviceOf = ({ address, name }: { address: string; name?: string }): BleDevice => ({
   remoteId: address,
@@ -56,7 +45,8 @@ export class LabelPrinterHub implements LabelPrinterService {
   #offered: BleDevice | undefined;
   #scanning = false;
   #connectedDevice: BleDevice | undefined;
-  #services: readonly BleService[] = [];
+  /** The services of the connected device, once discovered. */
+  #services: readonly BleService[] | undefined;
   #problem: BluetoothProblem | undefined;
   #shown = true;
   #firstOn = true;
@@ -175,12 +165,12 @@ export class LabelPrinterHub implements LabelPrinterService {
         void this.discoverServices();
       } else if (this.#connectedDevice?.remoteId === device.remoteId) {
         this.#connectedDevice = undefined;
-        this.#services = [];
+        this.#services = undefined;
       }
       this.#redraw();
     });
     try {
-      await connectAndUpdateStream(this.#central, device);
+      await this.#central.connect(device, { timeoutMs: CONNECT_TIMEOUT_MS });
     } catch (error) {
       this.#notice(`Connect Error: ${errorText(error)}`);
     }
@@ -192,7 +182,7 @@ export class LabelPrinterHub implements LabelPrinterService {
       this.#notice('No device connected');
       return;
     }
-    if (this.#services.length > 0) return;
+    if (this.#services !== undefined && this.#services.length > 0) return;
     try {
       const services = await this.#central.discoverServices(device);
       if (this.#connectedDevice === device) this.#services = services;
@@ -201,16 +191,15 @@ export class LabelPrinterHub implements LabelPrinterService {
     } catch (error) {
       this.#notice(`Discover Services Error: ${errorText(error)}`);
     }
-    this.#redraw();
   }
 
   async disconnect(): Promise<void> {
     const device = this.#connectedDevice;
     if (!this.#shown || !device) return;
     try {
-      await disconnectAndUpdateStream(this.#central, device);
+      await this.#central.disconnect(device);
       this.#connectedDevice = undefined;
-      this.#services = [];
+      this.#services = undefined;
       this.#redraw();
       this.#notice('Disconnect: Success', true);
     } catch (error) {
@@ -218,7 +207,7 @@ export class LabelPrinterHub implements LabelPrinterService {
     }
   }
 
-  async print(label: Uint8Array): Promise<void> {
+  async print(label: Uint8Array): Promise<boolean> {
     try {
       const device = this.#connectedDevice;
       if (!device) throw new Error('No device connected');
@@ -230,8 +219,10 @@ export class LabelPrinterHub implements LabelPrinterService {
       });
       this.#memory.set({ address: device.remoteId, name: device.platformName });
       this.#notice('Print Success', true);
+      return true;
     } catch (error) {
       this.#notice(`Print Error: ${errorText(error)}`);
+      return false;
     }
   }
 
@@ -239,12 +230,12 @@ export class LabelPrinterHub implements LabelPrinterService {
     this.#shown = false;
     this.#adapterSubscription?.();
     const device = this.#connectedDevice;
-    if (device) void disconnectAndUpdateStream(this.#central, device).catch(() => undefined);
+    if (device) void this.#central.disconnect(device).catch(() => undefined);
     this.#scanResultsSubscription?.();
     this.#isScanningSubscription?.();
     this.#connectionSubscription?.();
     this.#connectedDevice = undefined;
-    this.#services = [];
+    this.#services = undefined;
   }
 
   /** A device the worker picked in the platform's chooser is connected to at once. */
@@ -268,20 +259,21 @@ export class LabelPrinterHub implements LabelPrinterService {
 
   #snapshot(): LabelPrinterState {
     const offered = this.#offered;
-    const found = offered
-      ? [
-          { device: offered },
-          ...this.#results.filter((r) => r.device.remoteId !== offered.remoteId),
-        ]
-      : this.#results;
+    const found = this.#results.map((r) => r.device);
+    const devices = offered
+      ? [offered, ...found.filter((d) => d.remoteId !== offered.remoteId)]
+      : found;
+    const connected = this.#connectedDevice;
+    const services = connected && this.#services;
+    const printing = services?.some((service) => service.uuid === PRINTER_SERVICE_UUID) === true;
     return {
       // Ordered by the printer remembered at opening: a print does not move the rows.
-      scanResults: lastUsedFirst(found, (r) => r.device.remoteId, this.#remembered?.remoteId),
-      isScanning: this.#scanning,
-      connectedDevice: this.#connectedDevice,
-      services: this.#services,
-      readyToPrint: this.#connectedDevice !== undefined && this.#services.length > 0,
+      printers: lastUsedFirst(devices, (d) => d.remoteId, this.#remembered?.remoteId),
+      scanning: this.#scanning,
+      connected,
+      ready: printing,
       problem: this.#problem,
+      notALabelPrinter: services !== undefined && !printing,
     };
   }
 

@@ -1,13 +1,12 @@
 import { token } from '../../core/di/service-registry.ts';
-import type { Feed } from '../../core/feed.ts';
 import type { Unsubscribe } from '../../core/subscribable.ts';
+import type { PrinterService, PrinterState } from '../printer/port.ts';
 import type { TsplLabel } from './tspl.ts';
 
 export type { Unsubscribe };
 
 /** The Bluetooth adapter as the central sees it. */
-export type AdapterState =
-  'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
+export type AdapterState = 'unknown' | 'unavailable' | 'unauthorized' | 'on' | 'off';
 
 export type ConnectionState = 'connected' | 'disconnected';
 
@@ -21,8 +20,6 @@ export interface BleDevice {
 
 export interface ScanResult {
   readonly device: BleDevice;
-  /** Signal strength of the latest advertisement, where the platform reports one. */
-  readonly rssi?: number;
   /** The worker picked this device in the platform's own device chooser. */
   readonly picked?: boolean;
 }
@@ -37,8 +34,6 @@ export interface BleService {
 }
 
 export interface ConnectOptions {
-  /** MTU asked for once connected. */
-  readonly mtu: number;
   /** The attempt fails when the device has not connected by then. */
   readonly timeoutMs: number;
 }
@@ -108,49 +103,19 @@ export const PrintedLabels = token<PrintedLabels>('PrintedLabels');
 /** The three ways Bluetooth can be unusable, each with its alert. */
 export type BluetoothProblem = 'unsupported' | 'unauthorized' | 'off';
 
-/** What the label-printer sheet shows. */
-export interface LabelPrinterState {
-  /** In list order: the printer used last first, then as the central found them. */
-  readonly scanResults: readonly ScanResult[];
-  readonly isScanning: boolean;
-  readonly connectedDevice: BleDevice | undefined;
-  readonly services: readonly BleService[];
-  readonly readyToPrint: boolean;
+/** What the label-printer sheet shows; the printers in list order, the one used last first. */
+export interface LabelPrinterState extends PrinterState<BleDevice> {
   /** Why Bluetooth cannot be used now; its alert is shown while it lasts. */
   readonly problem: BluetoothProblem | undefined;
-}
-
-/** A strip to show: an outcome of a step, green when `isPositive`. */
-export interface PrintNotice {
-  readonly message: string;
-  readonly isPositive: boolean;
+  /** The connected device offers no label printing: its services are known and lack the printer's. */
+  readonly notALabelPrinter: boolean;
 }
 
 /**
- * The label printer as its sheet uses it, for one opening of the sheet: checks Bluetooth, scans,
- * connects to the device tapped, discovers its services and writes the label. Failures are
- * told as notices, never thrown; nothing heard after `release` reaches the sheet.
+ * The label printer for one opening of its sheet: follows the adapter, scans, connects to the
+ * device tapped, discovers its services and writes the label (one write without response).
  */
-export interface LabelPrinterService {
-  /** Everything the sheet draws, as one feed. */
-  readonly state: Feed<LabelPrinterState>;
-  listenNotices(listener: (notice: PrintNotice) => void): Unsubscribe;
-  /** Listens to the central and follows the adapter: a scan, or the printer used last, once on. */
-  open(): Promise<void>;
-  /** A new scan; the connected printer is let go first. */
-  startScan(): Promise<void>;
-  stopScan(): Promise<void>;
-  connect(device: BleDevice): Promise<void>;
-  discoverServices(): Promise<void>;
-  disconnect(): Promise<void>;
-  /** Writes one label, in one write without response, to the connected printer. */
-  print(label: Uint8Array): Promise<void>;
-  /**
-   * The sheet has closed: stop listening and let the printer go (`open` starts again). A running
-   * scan ends at its limit.
-   */
-  release(): void;
-}
+export type LabelPrinterService = PrinterService<BleDevice, Uint8Array, LabelPrinterState>;
 
 export const LabelPrinterService = token<LabelPrinterService>('LabelPrinterService');
 
@@ -158,6 +123,5 @@ export const LabelPrinterService = token<LabelPrinterService>('LabelPrinterServi
 export const PRINTER_SERVICE_UUID = '49535343-fe7d-4ae5-8fa9-9fafd205e455';
 /** Its receive characteristic, which takes the TSPL text. */
 export const PRINTER_CHARACTERISTIC_UUID = '49535343-8841-43f4-a8d4-ecbe34729bb3';
-export const PRINTER_MTU = 512;
 export const SCAN_TIMEOUT_MS = 15_000;
 export const CONNECT_TIMEOUT_MS = 35_000;

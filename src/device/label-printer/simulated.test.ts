@@ -9,7 +9,7 @@ import {
 import { SimulatedBluetoothLeCentral, VirtualTsplPrinter, otherDevice } from './simulated.ts';
 
 const timings = { advertiseMs: 100, connectMs: 50, discoverMs: 20 };
-const connectOptions = { mtu: 512, timeoutMs: 35_000 };
+const connectOptions = { timeoutMs: 35_000 };
 
 function setUp() {
   const printer = new VirtualTsplPrinter();

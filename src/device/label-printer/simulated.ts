@@ -6,7 +6,8 @@ import {
   simulatedRadio,
 } from '../bluetooth-radio/simulated-radio.ts';
 import { deviceStorage } from '../storage/device-storage.ts';
-import { CentralFeeds, SerialQueue } from './central-feeds.ts';
+import { SerialQueue } from '../bluetooth-radio/serial-queue.ts';
+import { CentralFeeds } from './central-feeds.ts';
 import {
   PRINTER_CHARACTERISTIC_UUID,
   PRINTER_SERVICE_UUID,
@@ -137,7 +138,7 @@ export class SimulatedBluetoothLeCentral extends CentralFeeds implements Bluetoo
       setTimeout(
         () => {
           if (!this.#scan.isCurrent(scan) || !this.scanning.value) return;
-          this.results.set([...this.results.value, { device: peripheral.device, rssi: -50 }]);
+          this.results.set([...this.results.value, { device: peripheral.device }]);
         },
         this.timings.advertiseMs * (index + 1),
       );

@@ -2,7 +2,8 @@
 import { hasUserActivation, isCancelledChooser } from '../bluetooth-radio/chooser.ts';
 import { ScanRun } from '../bluetooth-radio/scan-run.ts';
 import { writeInPieces } from '../bluetooth-radio/write-pieces.ts';
-import { CentralFeeds, SerialQueue } from './central-feeds.ts';
+import { SerialQueue } from '../bluetooth-radio/serial-queue.ts';
+import { CentralFeeds } from './central-feeds.ts';
 import type {
   AdapterState,
   BleDevice,

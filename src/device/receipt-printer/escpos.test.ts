@@ -50,8 +50,8 @@ const card: UrgentCard = {
 };
 
 async function print(of: UrgentCard, cut = true) {
-  const job = receiptJob(of, new Uint8Array([1, 2, 3]));
-  return readEscPos(await encodeReceipt(job.lines, halfBlack, { cut }));
+  const lines = receiptJob(of, new Uint8Array([1, 2, 3]));
+  return readEscPos(await encodeReceipt(lines, halfBlack, { cut }));
 }
 
 const textLines = (lines: readonly PrintedLine[]) =>

@@ -1,5 +1,6 @@
 import { token } from '../../core/di/service-registry.ts';
 import type { Feed } from '../../core/feed.ts';
+import type { PrinterService, PrinterState } from '../printer/port.ts';
 
 /** One item of a receipt: a piece of text, a picture, or (no kind, no content) a blank line. */
 export interface ReceiptLine {
@@ -30,42 +31,32 @@ export interface ReceiptPrinter {
   readonly address?: string;
 }
 
-/** Values of the connection state: 1 connected, 0 disconnected. */
-export const CONNECTED = 1;
-export const DISCONNECTED = 0;
-
 /** How long a scan for receipt printers runs unless stopped. */
 export const RECEIPT_SCAN_LIMIT_MS = 4_000;
 
+/** What the receipt sheet shows; "Print" is ready while a printer is connected. */
+export interface ReceiptPrinterState extends PrinterState<ReceiptPrinter> {
+  /** The printer tapped last, until the next tap or closing; not the one found connected. */
+  readonly selected: ReceiptPrinter | undefined;
+  /** A job is on its way to the printer. */
+  readonly printing: boolean;
+}
+
+/** A receipt's items, built once printing has begun (so that building it counts as printing). */
+export type ReceiptBuilder = () => Promise<readonly ReceiptLine[]>;
+
 /**
- * The receipt printer as the print sheet uses it. Outcomes of connect and disconnect arrive on
- * `state`; failures of connect are reported there too (a 0), never thrown.
+ * The receipt printer, one for the app: a scan lists the printers found in the order found,
+ * `connect` selects the printer and connects to it (a refusal leaves it selected and not
+ * connected), `print` hands the job over without waiting for the paper.
  */
-export interface ReceiptPrinterService {
-  /** Starts a scan that ends by itself after `limitMs`; resolves once it has started. */
-  startScan(limitMs: number): Promise<void>;
-  stopScan(): Promise<void>;
-  /** Whether a scan runs; false before any. */
-  readonly isScanning: Feed<boolean>;
-  /** The printers found by the current scan, in the order found. */
-  readonly scanResults: Feed<readonly ReceiptPrinter[]>;
-  isConnected(): Promise<boolean | undefined>;
-  /** `CONNECTED` or `DISCONNECTED`, as the link changes. */
-  readonly state: Feed<number>;
+export interface ReceiptPrinterService extends PrinterService<
+  ReceiptPrinter,
+  ReceiptBuilder,
+  ReceiptPrinterState
+> {
   /** Whether Bluetooth can be used now (see the adapters for what a browser can tell). */
   isOn(): Promise<boolean>;
-  connect(printer: ReceiptPrinter): Promise<void>;
-  disconnect(): Promise<void>;
-  /**
-   * Hands the receipt to the connected printer: resolves true once every byte went out, without
-   * waiting for the paper; rejects when the job cannot be encoded or written.
-   */
-  printReceipt(
-    settings: Readonly<Record<string, string>>,
-    lines: readonly ReceiptLine[],
-  ): Promise<boolean>;
-  /** Drops what the service holds for the sheet (scan, link); it can be used again later. */
-  release(): void;
 }
 
 export const ReceiptPrinterService = token<ReceiptPrinterService>('ReceiptPrinterService');

@@ -1,13 +1,17 @@
+import { errorText } from '../../core/error-text.ts';
+import { Events } from '../../core/events.ts';
 import { Feed } from '../../core/feed.ts';
+import type { Unsubscribe } from '../../core/subscribable.ts';
 import { ScanRun } from '../bluetooth-radio/scan-run.ts';
+import type { PrintNotice } from '../printer/port.ts';
 import type { RememberedPrinter } from '../storage/remembered-printer.ts';
 import type { PictureDecoder } from './escpos-encoder.ts';
 import {
-  CONNECTED,
-  DISCONNECTED,
-  type ReceiptLine,
+  RECEIPT_SCAN_LIMIT_MS,
+  type ReceiptBuilder,
   type ReceiptPrinter,
   type ReceiptPrinterService,
+  type ReceiptPrinterState,
 } from './port.ts';
 import type { LinkPrinter, PrinterConnection, PrinterLink } from './printer-link.ts';
 
@@ -17,25 +21,43 @@ import type { LinkPrinter, PrinterConnection, PrinterLink } from './printer-link
  * more; printing encodes the job to ESC/POS and sends it over the open connection.
  */
 export class ReceiptPrinterHub implements ReceiptPrinterService {
-  readonly isScanning = new Feed(false);
-  readonly scanResults = new Feed<readonly ReceiptPrinter[]>([]);
-  readonly state = new Feed(DISCONNECTED);
+  readonly #notices = new Events<(notice: PrintNotice) => void>();
+  readonly #scanning = new Feed(false);
+  readonly #scan = new ScanRun(this.#scanning);
   #found: LinkPrinter[] = [];
-  readonly #scan = new ScanRun(this.isScanning);
+  #selected: ReceiptPrinter | undefined;
+  #connected: ReceiptPrinter | undefined;
+  #printing = false;
   #connection: PrinterConnection | undefined;
   /** Counts connection attempts, so that a late outcome of an abandoned one is dropped. */
   #attempt = 0;
+
+  readonly state = new Feed<ReceiptPrinterState>(this.#snapshot());
 
   constructor(
     private readonly links: readonly PrinterLink[],
     private readonly decodePicture: PictureDecoder,
     private readonly lastPrinter: RememberedPrinter,
-  ) {}
+  ) {
+    this.#scanning.subscribe(() => {
+      this.#redraw();
+    });
+  }
 
-  async startScan(limitMs: number): Promise<void> {
-    const scan = this.#scan.start(limitMs);
+  listenNotices(listener: (notice: PrintNotice) => void): Unsubscribe {
+    return this.#notices.subscribe(listener);
+  }
+
+  /** The sheet is shown: nothing selected yet, a connection kept stays; a scan, not awaited to its end. */
+  open(): Promise<void> {
+    this.#selected = undefined;
+    return this.startScan();
+  }
+
+  async startScan(): Promise<void> {
+    const scan = this.#scan.start(RECEIPT_SCAN_LIMIT_MS);
     this.#found = [];
-    this.scanResults.set([]);
+    this.#redraw();
     const known = (
       await Promise.all(this.links.map((link) => link.known().catch(() => [])))
     ).flat();
@@ -61,28 +83,23 @@ export class ReceiptPrinterHub implements ReceiptPrinterService {
     return Promise.resolve();
   }
 
-  isConnected(): Promise<boolean | undefined> {
-    return Promise.resolve(this.#connection !== undefined);
-  }
-
   async isOn(): Promise<boolean> {
     const answers = await Promise.all(this.links.map((link) => link.isOn().catch(() => false)));
     return answers.some(Boolean);
   }
 
   async connect(printer: ReceiptPrinter): Promise<void> {
+    this.#selected = printer;
+    this.#redraw();
     const target = this.#found.find((entry) => entry.printer.address === printer.address);
-    if (target === undefined) {
-      this.state.set(DISCONNECTED);
-      return;
-    }
+    if (target === undefined) return;
     await this.#close();
     const attempt = ++this.#attempt;
     try {
       const connection = await target.open(() => {
         if (this.#connection !== connection) return;
         this.#connection = undefined;
-        this.state.set(DISCONNECTED);
+        this.#setConnected(undefined);
       });
       if (attempt !== this.#attempt) {
         await connection.close();
@@ -94,30 +111,42 @@ export class ReceiptPrinterHub implements ReceiptPrinterService {
       if (address !== undefined) {
         this.lastPrinter.set(name === undefined ? { address } : { address, name });
       }
-      this.state.set(CONNECTED);
+      this.#setConnected(target.printer);
     } catch (error) {
+      // The row keeps turning: a tap on any row lets it go.
       console.warn('receipt printer connect:', error);
-      if (attempt === this.#attempt) this.state.set(DISCONNECTED);
     }
   }
 
   async disconnect(): Promise<void> {
     this.#attempt++;
+    this.#selected = undefined;
     await this.#close();
-    this.state.set(DISCONNECTED);
+    this.#setConnected(undefined);
   }
 
-  async printReceipt(
-    _settings: Readonly<Record<string, string>>,
-    lines: readonly ReceiptLine[],
-  ): Promise<boolean> {
-    const connection = this.#connection;
-    if (connection === undefined) throw new Error('No printer connected');
-    // The encoder (with its dithering) is fetched with the first print, not with the app.
-    const { encodeReceipt } = await import('./escpos-encoder.ts');
-    const job = await encodeReceipt(lines, this.decodePicture, { cut: connection.cutter });
-    await connection.send(job);
-    return true;
+  async print(job: ReceiptBuilder): Promise<boolean> {
+    // The button is busy meanwhile: a tap that still comes prints nothing more.
+    if (this.#printing) return false;
+    this.#printing = true;
+    this.#redraw();
+    try {
+      const lines = await job();
+      const connection = this.#connection;
+      if (connection === undefined) throw new Error('No printer connected');
+      // The encoder (with its dithering) is fetched with the first print, not with the app.
+      const { encodeReceipt } = await import('./escpos-encoder.ts');
+      await connection.send(
+        await encodeReceipt(lines, this.decodePicture, { cut: connection.cutter }),
+      );
+      return true;
+    } catch (error) {
+      this.#notices.emit({ message: `Print Error: ${errorText(error)}`, isPositive: false });
+      return false;
+    } finally {
+      this.#printing = false;
+      this.#redraw();
+    }
   }
 
   release(): void {
@@ -131,7 +160,13 @@ export class ReceiptPrinterHub implements ReceiptPrinterService {
     );
     if (fresh.length === 0) return;
     this.#found = [...this.#found, ...fresh];
-    this.scanResults.set(this.#found.map((entry) => entry.printer));
+    this.#redraw();
+  }
+
+  #setConnected(printer: ReceiptPrinter | undefined): void {
+    console.debug(`device status: ${printer ? 'connected' : 'disconnected'}`);
+    this.#connected = printer;
+    this.#redraw();
   }
 
   async #close(): Promise<void> {
@@ -140,5 +175,20 @@ export class ReceiptPrinterHub implements ReceiptPrinterService {
     await connection?.close().catch((error: unknown) => {
       console.warn('receipt printer disconnect:', error);
     });
+  }
+
+  #snapshot(): ReceiptPrinterState {
+    return {
+      printers: this.#found.map((entry) => entry.printer),
+      scanning: this.#scanning.value,
+      connected: this.#connected,
+      ready: this.#connected !== undefined,
+      selected: this.#selected,
+      printing: this.#printing,
+    };
+  }
+
+  #redraw(): void {
+    this.state.set(this.#snapshot());
   }
 }

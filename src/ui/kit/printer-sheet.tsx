@@ -1,8 +1,35 @@
 import './printer-sheet.css';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import type { PrinterService, PrinterState } from '../../device/printer/port.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 import { RefreshIcon, TurningArrowsIcon } from './printer-sheet-icons.tsx';
+import { ShowSnackbar } from './show-snackbar.tsx';
+import { useFeed } from './use-feed.ts';
+
+/**
+ * A printer service for as long as its sheet is shown: opened after the sheet's first frame, its
+ * notices shown as strips, released on closing. Gives the state to draw.
+ */
+export function usePrinterService<P, Job, S extends PrinterState<P>>(
+  service: PrinterService<P, Job, S>,
+): S {
+  useEffect(() => {
+    const stopNotices = service.listenNotices(({ message, isPositive }) => {
+      ShowSnackbar.showSnackbar(message, { isPositive });
+    });
+    // Bluetooth is looked at after the sheet's first frame.
+    const frame = requestAnimationFrame(() => {
+      void service.open();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stopNotices();
+      service.release();
+    };
+  }, [service]);
+  return useFeed(service.state);
+}
 
 export interface PrinterSheetProps {
   readonly title: string;

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState } from 'react';
 import type { PalletMaster, PalletType } from '../../data/model/pallet.ts';
 import { palletLabel } from '../../data/print/pallet-label.ts';
 import {
-  BluetoothLeCentral,
   LabelPrinterService,
   PrintedLabels,
   type BluetoothProblem,
@@ -12,10 +11,9 @@ import { useNavigator } from '../app/navigator/navigator-contract.ts';
 import { useServiceRegistry } from '../app/service-scope.tsx';
 import { AppButton } from '../kit/app-button.tsx';
 import { PermissionAlertDialog, bluetoothSettingsSteps } from '../kit/permission-alert-dialog.tsx';
-import { PrinterSheet } from '../kit/printer-sheet.tsx';
-import { ShowSnackbar } from '../kit/show-snackbar.tsx';
-import { useFeed } from '../kit/use-feed.ts';
+import { PrinterSheet, usePrinterService } from '../kit/printer-sheet.tsx';
 import { AppColors } from '../theme/app-colors.ts';
+import { textTheme } from '../theme/text-theme.ts';
 import { LabelPreview } from './label-preview.tsx';
 import { ScanResultTile } from './scan-result-tile.tsx';
 
@@ -37,27 +35,12 @@ export interface DialogPrintPalletProps {
 export function DialogPrintPallet({ master, palletType }: DialogPrintPalletProps) {
   const navigator = useNavigator();
   const registry = useServiceRegistry();
-  const [central] = useState(() => registry.get(BluetoothLeCentral));
   const [printer] = useState(() => registry.get(LabelPrinterService));
   const [preview] = useState(() =>
     registry.isRegistered(PrintedLabels) ? registry.get(PrintedLabels) : undefined,
   );
   const label = useMemo(() => palletLabel(master, palletType), [master, palletType]);
-  useEffect(() => {
-    const stopNotices = printer.listenNotices(({ message, isPositive }) => {
-      ShowSnackbar.showSnackbar(message, { isPositive });
-    });
-    // Bluetooth is looked at after the sheet's first frame.
-    const frame = requestAnimationFrame(() => {
-      void printer.open();
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      stopNotices();
-      printer.release();
-    };
-  }, [printer]);
-  const state = useFeed(printer.state);
+  const state = usePrinterService(printer);
   const { problem } = state;
   useEffect(() => {
     if (problem === undefined) return undefined;
@@ -75,23 +58,28 @@ export function DialogPrintPallet({ master, palletType }: DialogPrintPalletProps
   return (
     <PrinterSheet
       title="Print Pallet QR"
-      scanning={state.isScanning}
+      scanning={state.scanning}
       onScan={() => void printer.startScan()}
       onStopScan={() => void printer.stopScan()}
       scanLook="filled"
-      printers={state.scanResults.map((result) => (
+      printers={state.printers.map((device) => (
         <ScanResultTile
-          key={result.device.remoteId}
-          result={result}
-          central={central}
-          onConnect={() => void printer.connect(result.device)}
+          key={device.remoteId}
+          device={device}
+          connected={device.remoteId === state.connected?.remoteId}
+          onConnect={() => void printer.connect(device)}
           onDisconnect={() => void printer.disconnect()}
         />
       ))}
     >
       <hr className="print-sheet__divider" />
       {preview && <LabelPreview printer={preview} label={label.bytes} />}
-      {state.readyToPrint && (
+      {state.notALabelPrinter && (
+        <p className="print-sheet__remark" role="status" style={textTheme.bodyLarge}>
+          This device is not a label printer
+        </p>
+      )}
+      {state.ready && (
         <>
           <div style={{ height: 70 }} />
           <div className="print-sheet__print">

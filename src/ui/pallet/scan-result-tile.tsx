@@ -1,18 +1,11 @@
-import { useMemo } from 'react';
-import type { Listenable } from '../../core/feed.ts';
-import type {
-  BluetoothLeCentral,
-  ConnectionState,
-  ScanResult,
-} from '../../device/label-printer/port.ts';
+import type { BleDevice } from '../../device/label-printer/port.ts';
 import { CheckMarkIcon } from '../kit/printer-sheet-icons.tsx';
-import { useFeed } from '../kit/use-feed.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 
 export interface ScanResultTileProps {
-  readonly result: ScanResult;
-  readonly central: BluetoothLeCentral;
+  readonly device: BleDevice;
+  readonly connected: boolean;
   readonly onConnect: () => void;
   readonly onDisconnect: () => void;
 }
@@ -21,13 +14,12 @@ export interface ScanResultTileProps {
  * One found device: its name and address, a green check while connected. A tap connects it, or
  * disconnects it when connected.
  */
-export function ScanResultTile({ result, central, onConnect, onDisconnect }: ScanResultTileProps) {
-  const { device } = result;
-  const connection = useMemo<Listenable<ConnectionState>>(
-    () => ({ listen: (listener) => central.listenConnectionState(device, listener) }),
-    [central, device],
-  );
-  const connected = useFeed(connection) === 'connected';
+export function ScanResultTile({
+  device,
+  connected,
+  onConnect,
+  onDisconnect,
+}: ScanResultTileProps) {
   return (
     <li>
       <button

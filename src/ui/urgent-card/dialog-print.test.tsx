@@ -1,66 +1,25 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Feed } from '../../core/feed.ts';
 import { Result } from '../../core/result.ts';
 import { UrgentCardCubit } from '../../data/cubit/urgent-card.ts';
 import type { UrgentCard } from '../../data/model/urgent-card.ts';
 import type { UrgentCardRepository } from '../../data/repository/urgent-card.ts';
+import { ReceiptPrinterService } from '../../device/receipt-printer/port.ts';
+import { ReceiptPrinterHub } from '../../device/receipt-printer/receipt-printer-hub.ts';
+import { held, ScriptedLink } from '../../device/receipt-printer/testing/scripted-link.ts';
 import {
-  CONNECTED,
-  DISCONNECTED,
-  ReceiptPrinterService,
-  type ReceiptPrinter,
-} from '../../device/receipt-printer/port.ts';
+  RECEIPT_PRINTER_PLACE,
+  RememberedPrinter,
+} from '../../device/storage/remembered-printer.ts';
 import { createShell } from '../app/testing/shell-harness.tsx';
 import { DialogPrint } from './dialog-print.tsx';
-
-/** A receipt-printer service the test drives: it records calls; outcomes are pushed by hand. */
-class ScriptedPrinter implements ReceiptPrinterService {
-  readonly isScanning = new Feed(false);
-  readonly scanResults = new Feed<readonly ReceiptPrinter[]>([]);
-  readonly state = new Feed(DISCONNECTED);
-  readonly calls: string[] = [];
-  connectedAtStart = false;
-  handOver: () => Promise<boolean> = () => Promise.resolve(true);
-
-  startScan(limitMs: number) {
-    this.calls.push(`scan ${limitMs}`);
-    this.isScanning.set(true);
-    return Promise.resolve();
-  }
-  stopScan() {
-    this.calls.push('stop');
-    this.isScanning.set(false);
-    return Promise.resolve();
-  }
-  isConnected() {
-    return Promise.resolve(this.connectedAtStart);
-  }
-  isOn() {
-    return Promise.resolve(true);
-  }
-  connect(printer: ReceiptPrinter) {
-    this.calls.push(`connect ${printer.address ?? ''}`);
-    return Promise.resolve();
-  }
-  disconnect() {
-    this.calls.push('disconnect');
-    return Promise.resolve();
-  }
-  printReceipt() {
-    this.calls.push('print');
-    return this.handOver();
-  }
-  release() {
-    this.calls.push('release');
-  }
-}
 
 const a = { name: 'Printer A', address: 'AA' };
 const b = { name: 'Printer B', address: 'BB' };
 const card: UrgentCard = { id: '42', pn: '71020345' };
 
-let printer: ScriptedPrinter;
+let link: ScriptedLink;
+let printer: ReceiptPrinterHub;
 let printRequests: number[];
 
 function renderSheet() {
@@ -80,8 +39,14 @@ const row = (name: string) => screen.getByRole('button', { name: new RegExp(name
 const printButton = () => screen.queryByRole('button', { name: 'Print' });
 
 beforeEach(() => {
-  printer = new ScriptedPrinter();
-  printer.scanResults.set([a, b]);
+  link = new ScriptedLink([a, b]);
+  printer = new ReceiptPrinterHub(
+    [link],
+    // A white logo.
+    (_file, width, height) =>
+      Promise.resolve({ width, height, data: new Uint8ClampedArray(width * height * 4).fill(255) }),
+    new RememberedPrinter(undefined, RECEIPT_PRINTER_PLACE),
+  );
   printRequests = [];
   vi.stubGlobal(
     'fetch',
@@ -95,95 +60,87 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Renders the sheet and waits for its first scan to list both printers. */
+async function openSheet() {
+  const rendered = renderSheet();
+  await waitFor(() => {
+    expect(row('Printer B')).toBeDefined();
+  });
+  return rendered;
+}
+
+/** Connects the service to `a` as if the terminal had kept it from before. */
+async function connectedBefore() {
+  await printer.startScan();
+  await printer.connect(a);
+}
+
 describe('DialogPrint', () => {
-  it('scans on opening, logs every connection state and follows 1 and 0', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    renderSheet();
-    await waitFor(() => {
-      expect(printer.calls).toContain('scan 4000');
-    });
-    expect(screen.getByRole('button', { name: 'Stop scan' })).toBeDefined();
-    act(() => {
-      printer.state.set(CONNECTED);
-    });
+  it('scans on opening and shows "Print" while a printer is connected', async () => {
+    await connectedBefore();
+    await openSheet();
     expect(printButton()).not.toBeNull();
     act(() => {
-      printer.state.set(7);
-    });
-    expect(printButton()).not.toBeNull();
-    act(() => {
-      printer.state.set(DISCONNECTED);
+      link.lose?.();
     });
     expect(printButton()).toBeNull();
-    expect(debug.mock.calls.map((call: unknown[]) => String(call[0]))).toEqual([
-      'device status: 0',
-      'device status: 1',
-      'device status: 7',
-      'device status: 0',
-    ]);
   });
 
   it('a tap while selected or connected only disconnects; the next tap connects', async () => {
-    renderSheet();
-    await waitFor(() => {
-      expect(printer.calls).toContain('scan 4000');
-    });
+    await openSheet();
+    const [opening, open] = held();
+    link.opening = opening;
     fireEvent.click(row('Printer A'));
-    expect(printer.calls.at(-1)).toBe('connect AA');
-    expect(screen.getByRole('button', { name: 'Connecting' })).toBeDefined();
-    act(() => {
-      printer.state.set(CONNECTED);
+    expect(await screen.findByRole('button', { name: 'Connecting' })).toBeDefined();
+    await act(async () => {
+      open();
+      await opening;
     });
-    expect(screen.getByRole('img', { name: 'Connected' })).toBeDefined();
+    expect(await screen.findByRole('img', { name: 'Connected' })).toBeDefined();
 
     fireEvent.click(row('Printer B'));
-    expect(printer.calls.at(-1)).toBe('disconnect');
-    expect(screen.queryByRole('img', { name: 'Connected' })).toBeNull();
-    act(() => {
-      printer.state.set(DISCONNECTED);
+    await waitFor(() => {
+      expect(screen.queryByRole('img', { name: 'Connected' })).toBeNull();
     });
+    expect(printer.state.value.connected).toBeUndefined();
     fireEvent.click(row('Printer B'));
-    expect(printer.calls.at(-1)).toBe('connect BB');
+    await waitFor(() => {
+      expect(printer.state.value.connected).toEqual(b);
+    });
   });
 
   it('opened while a printer is connected: "Print" at once, no check mark, a tap disconnects', async () => {
-    printer.connectedAtStart = true;
-    renderSheet();
-    await waitFor(() => {
-      expect(printButton()).not.toBeNull();
-    });
+    await connectedBefore();
+    await openSheet();
+    expect(printButton()).not.toBeNull();
     expect(screen.queryByRole('img', { name: 'Connected' })).toBeNull();
-    fireEvent.click(row('Printer A'));
-    expect(printer.calls.at(-1)).toBe('disconnect');
+    fireEvent.click(row('Printer B'));
+    await waitFor(() => {
+      expect(printButton()).toBeNull();
+    });
+    expect(printer.state.value.connected).toBeUndefined();
   });
 
   it('"Print" is busy until the hand-over, then asks the backend once per print', async () => {
-    let handOver: (yes: boolean) => void = () => undefined;
-    printer.handOver = () =>
-      new Promise<boolean>((resolve) => {
-        handOver = resolve;
-      });
-    printer.connectedAtStart = true;
-    renderSheet();
-    await waitFor(() => {
-      expect(printButton()).not.toBeNull();
-    });
+    await connectedBefore();
+    await openSheet();
+    const [sending, handOver] = held();
+    link.sending = sending;
     fireEvent.click(printButton() as HTMLElement);
     await waitFor(() => {
       expect(printButton()?.getAttribute('aria-busy')).toBe('true');
     });
     fireEvent.click(printButton() as HTMLElement);
-    expect(printer.calls.filter((call) => call === 'print')).toHaveLength(1);
     expect(printRequests).toEqual([]);
     act(() => {
-      handOver(true);
+      handOver();
     });
     await waitFor(() => {
       expect(printRequests).toEqual([42]);
     });
+    expect(link.sent).toHaveLength(1);
     expect(printButton()?.getAttribute('aria-busy')).toBe('false');
 
-    printer.handOver = () => Promise.resolve(true);
     fireEvent.click(printButton() as HTMLElement);
     await waitFor(() => {
       expect(printRequests).toEqual([42, 42]);
@@ -191,24 +148,27 @@ describe('DialogPrint', () => {
   });
 
   it('a failed hand-over shows "Print Error: " with the reason and frees the button', async () => {
-    printer.handOver = () => Promise.reject(new Error('The printer went away'));
-    printer.connectedAtStart = true;
-    renderSheet();
-    await waitFor(() => {
-      expect(printButton()).not.toBeNull();
-    });
+    await connectedBefore();
+    await openSheet();
+    const lost = Promise.reject(new Error('The printer went away'));
+    lost.catch(() => undefined);
+    link.sending = lost;
     fireEvent.click(printButton() as HTMLElement);
     expect(await screen.findByText('Print Error: The printer went away')).toBeDefined();
     expect(printButton()?.getAttribute('aria-busy')).toBe('false');
     expect(printRequests).toEqual([]);
   });
 
-  it('closing disconnects and releases the service', async () => {
-    const { unmount } = renderSheet();
+  it('closing disconnects and lets the selection go', async () => {
+    const { unmount } = await openSheet();
+    fireEvent.click(row('Printer A'));
     await waitFor(() => {
-      expect(printer.calls).toContain('scan 4000');
+      expect(printer.state.value.connected).toEqual(a);
     });
     unmount();
-    expect(printer.calls.slice(-2)).toEqual(['disconnect', 'release']);
+    await waitFor(() => {
+      expect(link.closed).toBe(1);
+    });
+    expect(printer.state.value).toMatchObject({ connected: undefined, selected: undefined });
   });
 });

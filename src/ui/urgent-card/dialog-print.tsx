@@ -1,14 +1,10 @@
 import './dialog-print.css';
-import { useEffect, useState } from 'react';
-import { errorText } from '../../core/error-text.ts';
+import { useState } from 'react';
 import { cardIdOf, UrgentCardCubit } from '../../data/cubit/urgent-card.ts';
 import type { UrgentCard } from '../../data/model/urgent-card.ts';
 import { receiptJob } from '../../data/print/receipt-job.ts';
 import {
-  CONNECTED,
-  DISCONNECTED,
   PrintedReceipts,
-  RECEIPT_SCAN_LIMIT_MS,
   ReceiptPrinterService,
   type ReceiptPrinter,
 } from '../../device/receipt-printer/port.ts';
@@ -16,8 +12,7 @@ import { useService, useServiceRegistry } from '../app/service-scope.tsx';
 import { useScreenCubit } from '../app/state-hooks.ts';
 import { AppButton } from '../kit/app-button.tsx';
 import { CheckMarkIcon, TurningArrowsIcon } from '../kit/printer-sheet-icons.tsx';
-import { PrinterSheet } from '../kit/printer-sheet.tsx';
-import { ShowSnackbar } from '../kit/show-snackbar.tsx';
+import { PrinterSheet, usePrinterService } from '../kit/printer-sheet.tsx';
 import { useFeed } from '../kit/use-feed.ts';
 import { useShown } from '../kit/use-shown.ts';
 import { AppColors } from '../theme/app-colors.ts';
@@ -50,75 +45,34 @@ export function DialogPrint({
     registry.isRegistered(PrintedReceipts) ? registry.get(PrintedReceipts) : undefined,
   );
   const cubit = useScreenCubit(UrgentCardCubit);
-  const scanning = useFeed(service.isScanning);
-  const printers = useFeed(service.scanResults);
-  const [connected, setConnected] = useState(false);
-  const [selected, setSelected] = useState<ReceiptPrinter>();
-  const [printing, setPrinting] = useState(false);
+  const state = usePrinterService(service);
   const shown = useShown();
 
-  useEffect(() => {
-    let stopWatch: (() => void) | undefined;
-    // Bluetooth is looked at after the sheet's first frame.
-    const frame = requestAnimationFrame(() => {
-      void service.startScan(RECEIPT_SCAN_LIMIT_MS);
-      const already = service.isConnected();
-      stopWatch = service.state.listen((state) => {
-        console.debug(`device status: ${state}`);
-        if (state === CONNECTED) setConnected(true);
-        else if (state === DISCONNECTED) setConnected(false);
-      });
-      void already.then((yes) => {
-        if (yes === true && shown()) setConnected(true);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      stopWatch?.();
-      void service.disconnect();
-      service.release();
-    };
-  }, [service, shown]);
-
+  // A tap while a printer is selected or connected only lets it go.
   const tapPrinter = (printer: ReceiptPrinter) => {
-    if (selected !== undefined || connected) {
-      setSelected(undefined);
-      void service.disconnect();
-      return;
-    }
-    setSelected(printer);
-    void service.connect(printer);
+    if (state.selected !== undefined || state.connected !== undefined) void service.disconnect();
+    else void service.connect(printer);
   };
 
   const printData = async (): Promise<void> => {
-    setPrinting(true);
-    try {
-      const job = receiptJob(card, await readLogo());
-      const handedOver = await service.printReceipt(job.settings, job.lines);
-      if (!shown()) return;
-      setPrinting(false);
-      if (handedOver) {
-        void cubit.print(cardIdOf(card)).then((marked) => {
-          if (marked !== undefined) onPrinted?.();
-        });
-      } else ShowSnackbar.showSnackbar('Print Error: the printer did not take the job');
-    } catch (error) {
-      // Without this the button would stay busy until the sheet is closed.
-      if (!shown()) return;
-      setPrinting(false);
-      ShowSnackbar.showSnackbar(`Print Error: ${errorText(error)}`);
-    }
+    const handedOver = await service.print(async () => receiptJob(card, await readLogo()));
+    if (!handedOver || !shown()) return;
+    void cubit.print(cardIdOf(card)).then((marked) => {
+      if (marked !== undefined) onPrinted?.();
+    });
   };
 
   return (
     <PrinterSheet
       title="Print Card"
-      scanning={scanning}
-      onScan={() => void service.startScan(RECEIPT_SCAN_LIMIT_MS)}
+      scanning={state.scanning}
+      onScan={() => void service.startScan()}
       onStopScan={() => void service.stopScan()}
       scanLook="plain"
-      printers={printers.map((printer, index) => {
-        const isSelected = selected !== undefined && printer.address === selected.address;
+      printers={state.printers.map((printer, index) => {
+        const isSelected =
+          state.selected !== undefined && printer.address === state.selected.address;
+        const connected = state.connected !== undefined;
         return (
           <li key={printer.address ?? `at-${index}`} className="receipt-sheet__row">
             <button
@@ -157,12 +111,12 @@ export function DialogPrint({
     >
       <hr className="receipt-sheet__divider" />
       {printed && <VirtualPrinterOutput printer={printed} />}
-      {connected && (
+      {state.ready && (
         <div className="receipt-sheet__print">
           <AppButton
             text="Print"
             color={AppColors.accent}
-            isLoading={printing}
+            isLoading={state.printing}
             onPressed={() => void printData()}
           />
         </div>
