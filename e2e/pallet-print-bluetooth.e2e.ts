@@ -10,7 +10,7 @@ import {
 } from '../src/device/label-printer/port.ts';
 import { BluetoothEmulation, bluetoothLaunchOptions } from './bluetooth-emulation.ts';
 import { expect, test } from './fixtures.ts';
-import { createPallet, openPrintSheet, strip, STRIP_WAIT } from './pallet-steps.ts';
+import { createPallet, openPrintSheet, settled, strip, STRIP_WAIT } from './pallet-steps.ts';
 import { openMenu } from './shell.ts';
 
 test.use({ devices: 'web', launchOptions: bluetoothLaunchOptions });
@@ -127,6 +127,37 @@ test.describe('label printing over Web Bluetooth', () => {
     await expect(sheet.getByRole('img', { name: 'Connected' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Print' })).toBeVisible();
     expect(await pageConnected(page)).toBe(true);
+  });
+
+  test('a device that is not a label printer is said to be none, and the sheet keeps no blank area', async ({
+    page,
+    backend,
+    browser,
+  }, testInfo) => {
+    radio = await BluetoothEmulation.start(browser, page);
+    // A heart-rate strap: Bluetooth LE, but without the printer's serial-data service.
+    await radio.addPeripheral({
+      address: '3C:22:FB:10:6A:02',
+      name: 'HR Strap',
+      service: '0000180d-0000-1000-8000-00805f9b34fb',
+    });
+    await openMenu(page, backend);
+    await createPallet(page, 'BIG');
+    const sheet = await openPrintSheet(page);
+
+    await expect(sheet.getByText('This device is not a label printer')).toBeVisible(STRIP_WAIT);
+    await expect(sheet.getByRole('button', { name: 'Print' })).toHaveCount(0);
+    // The discovery's strip has gone: the words stay.
+    await expect(strip(page, 'Discover Services: Success')).toHaveCount(0, STRIP_WAIT);
+    await expect(sheet.getByText('This device is not a label printer')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('label-sheet-not-a-printer.png') });
+    // Everything the sheet holds is in view: nothing below it to scroll to.
+    const { scrollHeight, clientHeight } = await sheet.evaluate((element) => ({
+      scrollHeight: element.scrollHeight,
+      clientHeight: element.clientHeight,
+    }));
+    expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
   });
 
   test('a machine without a Bluetooth adapter gets the "Bluetooth not supported" alert', async ({

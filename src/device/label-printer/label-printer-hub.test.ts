@@ -3,6 +3,7 @@ import { LABEL_PRINTER_PLACE, RememberedPrinter } from '../storage/remembered-pr
 import { LabelPrinterHub } from './label-printer-hub.ts';
 import { PRINTER_SERVICE_UUID, type BleDevice, type BluetoothProblem } from './port.ts';
 import {
+  otherDevice,
   SimulatedBluetoothLeCentral,
   VirtualTsplPrinter,
   type VirtualPeripheral,
@@ -147,6 +148,19 @@ describe('LabelPrinterHub', () => {
     await session.print(label);
     expect(strips.at(-1)).toMatch(/^- Print Error: Characteristic .* not found$/);
     expect(session.state.value.connected).toEqual(brokenPrinter.device);
+  });
+
+  it('a device without the printer service is connected, not ready, and said to be no label printer', async () => {
+    const beacon = otherDevice({ remoteId: 'B1', platformName: 'Beacon' });
+    const { start } = setUp({ peripherals: [beacon] });
+    const session = await openAndConnect(start, beacon.device);
+    expect(session.state.value).toMatchObject({
+      connected: beacon.device,
+      ready: false,
+      notALabelPrinter: true,
+    });
+    await session.disconnect();
+    expect(session.state.value.notALabelPrinter).toBe(false);
   });
 
   it('a printer dropping the connection leaves "ready"', async () => {

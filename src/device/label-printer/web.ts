@@ -157,7 +157,13 @@ export class WebBluetoothCentral extends CentralFeeds implements BluetoothLeCent
   }
 
   async discoverServices(device: BleDevice): Promise<readonly BleService[]> {
-    const services = await this.#gatt(device.remoteId).getPrimaryServices();
+    // The browser shows only the services the chooser allowed, and refuses a device with none of them.
+    const services = await this.#gatt(device.remoteId)
+      .getPrimaryServices()
+      .catch((error: unknown) => {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return [];
+        throw error;
+      });
     return Promise.all(
       services.map(async (service) => ({
         uuid: service.uuid,

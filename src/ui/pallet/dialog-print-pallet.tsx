@@ -75,7 +75,11 @@ export function DialogPrintPallet({ master, palletType }: DialogPrintPalletProps
       <hr className="print-sheet__divider" />
       {preview && <LabelPreview printer={preview} label={label.bytes} />}
       {state.notALabelPrinter && (
-        <p className="print-sheet__remark" role="status" style={textTheme.bodyLarge}>
+        <p
+          className="print-sheet__remark"
+          role="status"
+          style={{ ...textTheme.bodyLarge, color: AppColors.negative }}
+        >
           This device is not a label printer
         </p>
       )}
