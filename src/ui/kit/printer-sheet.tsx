@@ -33,9 +33,9 @@ export function usePrinterService<P, Job, S extends PrinterState<P>>(
 
 export interface PrinterSheetProps {
   readonly title: string;
+  /** The printer whose scan the head's button starts and stops, and whether one runs. */
+  readonly service: Pick<PrinterService<unknown, never>, 'startScan' | 'stopScan'>;
   readonly scanning: boolean;
-  readonly onScan: () => void;
-  readonly onStopScan: () => void;
   /** The scan button filled in the accent (red while it stops a scan), or a plain icon. */
   readonly scanLook: 'filled' | 'plain';
   /** The found printers, one `<li>` each. */
@@ -47,9 +47,8 @@ export interface PrinterSheetProps {
 /** The frame of a printer sheet: title, scan or stop, "Select Printer" and the printers found. */
 export function PrinterSheet({
   title,
+  service,
   scanning,
-  onScan,
-  onStopScan,
   scanLook,
   printers,
   children,
@@ -64,14 +63,19 @@ export function PrinterSheet({
             type="button"
             className={scanLook === 'filled' ? `${look} printer-sheet__icon--stop` : look}
             aria-label="Stop scan"
-            onClick={onStopScan}
+            onClick={() => void service.stopScan()}
           >
             <TurningArrowsIcon
               color={scanLook === 'filled' ? AppColors.white : AppColors.negative}
             />
           </button>
         ) : (
-          <button type="button" className={look} aria-label="Scan" onClick={onScan}>
+          <button
+            type="button"
+            className={look}
+            aria-label="Scan"
+            onClick={() => void service.startScan()}
+          >
             <RefreshIcon />
           </button>
         )}

@@ -58,9 +58,8 @@ export function DialogPrintPallet({ master, palletType }: DialogPrintPalletProps
   return (
     <PrinterSheet
       title="Print Pallet QR"
+      service={printer}
       scanning={state.scanning}
-      onScan={() => void printer.startScan()}
-      onStopScan={() => void printer.stopScan()}
       scanLook="filled"
       printers={state.printers.map((device) => (
         <ScanResultTile

@@ -65,9 +65,8 @@ export function DialogPrint({
   return (
     <PrinterSheet
       title="Print Card"
+      service={service}
       scanning={state.scanning}
-      onScan={() => void service.startScan()}
-      onStopScan={() => void service.stopScan()}
       scanLook="plain"
       printers={state.printers.map((printer, index) => {
         const isSelected =
