@@ -265,15 +265,16 @@ export class LabelPrinterHub implements LabelPrinterService {
       : found;
     const connected = this.#connectedDevice;
     const services = connected && this.#services;
-    const printing = services?.some((service) => service.uuid === PRINTER_SERVICE_UUID) === true;
+    const isLabelPrinter =
+      services?.some((service) => service.uuid === PRINTER_SERVICE_UUID) === true;
     return {
       // Ordered by the printer remembered at opening: a print does not move the rows.
       printers: lastUsedFirst(devices, (d) => d.remoteId, this.#remembered?.remoteId),
       scanning: this.#scanning,
       connected,
-      ready: printing,
+      ready: isLabelPrinter,
       problem: this.#problem,
-      notALabelPrinter: services !== undefined && !printing,
+      notALabelPrinter: services !== undefined && !isLabelPrinter,
     };
   }
 
