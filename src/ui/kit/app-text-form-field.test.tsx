@@ -76,6 +76,19 @@ describe('AppTextFormField', () => {
     expect(onChanged.mock.calls).toEqual([['1'], ['12']]);
   });
 
+  it.each([
+    { typed: '9007199254740991', kept: '9007199254740991' },
+    { typed: '9007199254740992', kept: '900719925474099' },
+    { typed: '12345678901234567', kept: '1234567890123456' },
+  ])('with isNumber refuses the digit that makes $typed unsafe', async ({ typed, kept }) => {
+    const onChanged = vi.fn();
+    render(<AppTextFormField label="Stock" isNumber onChanged={onChanged} />);
+    const input = screen.getByPlaceholderText<HTMLInputElement>('Stock');
+    await userEvent.type(input, typed);
+    expect(input.value).toBe(kept);
+    expect(onChanged).toHaveBeenLastCalledWith(kept);
+  });
+
   it('keeps a screen-held value and hands typed text to onChanged', async () => {
     function Held() {
       const [text, setText] = useState('AB');
