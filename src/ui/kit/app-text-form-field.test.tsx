@@ -130,6 +130,17 @@ describe('AppTextFormField', () => {
     expect(document.querySelector('.app-field-message')?.textContent).toBe(message);
   });
 
+  it('after the first validation checks again at every change: mended, the message goes', async () => {
+    const form = validateForm([{ label: 'Username', hint: 'field' }]);
+    const message = () => document.querySelector('.app-field-message')?.textContent;
+    act(() => void form.valid());
+    expect(message()).toBe("Username can't be empty");
+    await userEvent.type(screen.getByPlaceholderText('field'), 'a');
+    expect(message()).toBeUndefined();
+    await userEvent.clear(screen.getByPlaceholderText('field'));
+    expect(message()).toBe("Username can't be empty");
+  });
+
   it('validates every field of the form at once', () => {
     const form = validateForm([{ label: 'Username' }, { label: 'Password', isPassword: true }]);
     act(() => void form.valid());
