@@ -1,11 +1,12 @@
 import './app-dropdown-search.css';
 import { useCombobox } from 'downshift';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { DropdownData } from '../../data/model/dropdown-data.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 import { emptyFieldMessage, FieldMessage, useFormField } from './app-form.tsx';
 import { AppSpinner } from './app-spinner.tsx';
+import { menuGap, placeMenu, visibleSpan, type Placement } from './dropdown-placement.ts';
 import { LineIcon } from './line-icon.tsx';
 
 export interface AppDropdownSearchProps {
@@ -91,8 +92,12 @@ export function AppDropdownSearch({ label, hint, loadItems, onChanged }: AppDrop
     },
   });
 
+  const wrapper = useRef<HTMLDivElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const placed = useMenuPlacement({ wrapper, menu }, isOpen, loaded, items.length);
+
   return (
-    <div className="dropdown">
+    <div className="dropdown" ref={wrapper}>
       <label
         {...getLabelProps()}
         className="dropdown-label"
@@ -118,7 +123,18 @@ export function AppDropdownSearch({ label, hint, loadItems, onChanged }: AppDrop
         <ArrowDown />
       </button>
       <FieldMessage message={message} />
-      <div className="dropdown-menu" hidden={!isOpen}>
+      <div
+        className="dropdown-menu"
+        hidden={!isOpen}
+        ref={menu}
+        data-side={placed?.side}
+        style={
+          placed && {
+            maxHeight: placed.maxHeight,
+            ...(placed.side === 'above' ? { top: 'auto', bottom: placed.offset } : {}),
+          }
+        }
+      >
         <input
           className="dropdown-search"
           placeholder="Search"
@@ -143,6 +159,59 @@ export function AppDropdownSearch({ label, hint, loadItems, onChanged }: AppDrop
       </div>
     </div>
   );
+}
+
+/**
+ * Keeps the open list on the screen: the field is brought into view first, then the list goes
+ * where it fits (over the field when there is no room under it), placed again as its entries come.
+ */
+function useMenuPlacement(
+  { wrapper, menu }: MenuParts,
+  isOpen: boolean,
+  loaded: Loaded,
+  shown: number,
+) {
+  const [placed, setPlaced] = useState<(Placement & { readonly offset: number }) | undefined>();
+  const wasOpen = useRef(false);
+
+  useLayoutEffect(() => {
+    const opening = isOpen && !wasOpen.current;
+    wasOpen.current = isOpen;
+    const [box, panel] = [wrapper.current, menu.current];
+    const button = box?.querySelector('.dropdown-field');
+    if (!isOpen || !box || !button || !panel) return undefined;
+    const place = () => {
+      const buttonRect = button.getBoundingClientRect();
+      const boxRect = box.getBoundingClientRect();
+      const items = panel.querySelector('ul');
+      const content = items ? items.scrollHeight - items.clientHeight : 0;
+      const next = placeMenu(
+        buttonRect,
+        boxRect.bottom + menuGap,
+        visibleSpan(box),
+        panel.offsetHeight + content,
+      );
+      setPlaced({ ...next, offset: boxRect.bottom - buttonRect.top + menuGap });
+    };
+    if (opening) {
+      const visible = visibleSpan(box);
+      const rect = button.getBoundingClientRect();
+      if (rect.top < visible.top || rect.bottom > visible.bottom) {
+        button.scrollIntoView({ block: 'nearest' });
+      }
+    }
+    place();
+    const viewport = window.visualViewport;
+    viewport?.addEventListener('resize', place);
+    return () => viewport?.removeEventListener('resize', place);
+  }, [wrapper, menu, isOpen, loaded, shown]);
+  return placed;
+}
+
+interface MenuParts {
+  /** The whole pick field: label, field and message. */
+  readonly wrapper: RefObject<HTMLDivElement | null>;
+  readonly menu: RefObject<HTMLDivElement | null>;
 }
 
 function MenuNote({ loaded, shown }: { readonly loaded: Loaded; readonly shown: number }) {
