@@ -25,13 +25,17 @@ const screens = [
 async function sidewaysFaults(page: Page): Promise<string[]> {
   const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(width / 2),
-    y: Math.round(height * 0.6),
-    xDistance: -160,
-    yDistance: 0,
-    gestureSourceType: 'touch',
-  });
+  // A finger's swipe, and the sideways scroll a pad or wheel gives (headless Chromium's
+  // synthetic touch does not always pan sideways).
+  for (const gestureSourceType of ['touch', 'mouse']) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(width / 2),
+      y: Math.round(height * 0.6),
+      xDistance: -160,
+      yDistance: 0,
+      gestureSourceType,
+    });
+  }
   await cdp.detach();
   return page.evaluate(() => {
     const faults: string[] = [];
