@@ -27,7 +27,7 @@ async function sidewaysFaults(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   // A finger's swipe, and the sideways scroll a pad or wheel gives (headless Chromium's
   // synthetic touch does not always pan sideways).
-  for (const gestureSourceType of ['touch', 'mouse']) {
+  for (const gestureSourceType of ['touch', 'mouse'] as const) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(width / 2),
       y: Math.round(height * 0.6),
@@ -59,8 +59,10 @@ async function sidewaysFaults(page: Page): Promise<string[]> {
       while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement;
       const edge = clip?.getBoundingClientRect() ?? { left: 0, right: window.innerWidth };
       const sticksOut = Math.max(edge.left - box.left, box.right - edge.right);
-      if (sticksOut > 1)
-        faults.push(`${name(el)} (${Math.round(sticksOut)} px past ${name(clip)})`);
+      if (sticksOut > 1) {
+        const past = clip ? name(clip) : 'the screen';
+        faults.push(`${name(el)} (${Math.round(sticksOut)} px past ${past})`);
+      }
     }
     return faults;
   });

@@ -1,12 +1,18 @@
 import './app-dropdown-search.css';
 import { useCombobox } from 'downshift';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { DropdownData } from '../../data/model/dropdown-data.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 import { emptyFieldMessage, FieldMessage, useFormField } from './app-form.tsx';
 import { AppSpinner } from './app-spinner.tsx';
-import { menuGap, placeMenu, visibleSpan, type Placement } from './dropdown-placement.ts';
+import {
+  menuGap,
+  menuMaxHeight,
+  placeMenu,
+  fixedFrame,
+  type Placement,
+} from './dropdown-placement.ts';
 import { LineIcon } from './line-icon.tsx';
 
 export interface AppDropdownSearchProps {
@@ -128,12 +134,7 @@ export function AppDropdownSearch({ label, hint, loadItems, onChanged }: AppDrop
         hidden={!isOpen}
         ref={menu}
         data-side={placed?.side}
-        style={
-          placed && {
-            maxHeight: placed.maxHeight,
-            ...(placed.side === 'above' ? { top: 'auto', bottom: placed.offset } : {}),
-          }
-        }
+        style={menuStyle(placed)}
       >
         <input
           className="dropdown-search"
@@ -162,8 +163,9 @@ export function AppDropdownSearch({ label, hint, loadItems, onChanged }: AppDrop
 }
 
 /**
- * Keeps the open list on the screen: the field is brought into view first, then the list goes
- * where it fits (over the field when there is no room under it), placed again as its entries come.
+ * Keeps the open list on the screen: it lies over the page (so no scroll box cuts it) where it
+ * fits, over the field when there is no room under it; where it fits on neither side the field
+ * is first scrolled to the top. Placed again as its entries come and as the page moves.
  */
 function useMenuPlacement(
   { wrapper, menu }: MenuParts,
@@ -171,8 +173,9 @@ function useMenuPlacement(
   loaded: Loaded,
   shown: number,
 ) {
-  const [placed, setPlaced] = useState<(Placement & { readonly offset: number }) | undefined>();
+  const [placed, setPlaced] = useState<MenuPlace | undefined>();
   const wasOpen = useRef(false);
+  const scrolled = useRef(false);
 
   useLayoutEffect(() => {
     const opening = isOpen && !wasOpen.current;
@@ -180,32 +183,53 @@ function useMenuPlacement(
     const [box, panel] = [wrapper.current, menu.current];
     const button = box?.querySelector('.dropdown-field');
     if (!isOpen || !box || !button || !panel) return undefined;
+    if (opening) scrolled.current = false;
     const place = () => {
-      const buttonRect = button.getBoundingClientRect();
-      const boxRect = box.getBoundingClientRect();
+      const field = button.getBoundingClientRect();
+      const whole = box.getBoundingClientRect();
       const items = panel.querySelector('ul');
-      const content = items ? items.scrollHeight - items.clientHeight : 0;
-      const next = placeMenu(
-        buttonRect,
-        boxRect.bottom + menuGap,
-        visibleSpan(box),
-        panel.offsetHeight + content,
-      );
-      setPlaced({ ...next, offset: boxRect.bottom - buttonRect.top + menuGap });
-    };
-    if (opening) {
-      const visible = visibleSpan(box);
-      const rect = button.getBoundingClientRect();
-      if (rect.top < visible.top || rect.bottom > visible.bottom) {
-        button.scrollIntoView({ block: 'nearest' });
+      const wanted = panel.offsetHeight + (items ? items.scrollHeight - items.clientHeight : 0);
+      const { origin, visible } = fixedFrame(box);
+      const next = placeMenu(field, whole.bottom + menuGap, visible, wanted);
+      // Room on neither side: the field goes to the top of what scrolls, once per opening.
+      if (next.maxHeight < Math.min(wanted, menuMaxHeight) && !scrolled.current) {
+        scrolled.current = true;
+        box.scrollIntoView({ block: 'start' });
+        place();
+        return;
       }
-    }
+      const height = Math.min(wanted, next.maxHeight);
+      const top = next.side === 'below' ? whole.bottom + menuGap : field.top - menuGap - height;
+      setPlaced({
+        ...next,
+        left: whole.left - origin.left,
+        top: top - origin.top,
+        width: whole.width,
+      });
+    };
     place();
     const viewport = window.visualViewport;
     viewport?.addEventListener('resize', place);
-    return () => viewport?.removeEventListener('resize', place);
+    document.addEventListener('scroll', place, { capture: true, passive: true });
+    return () => {
+      viewport?.removeEventListener('resize', place);
+      document.removeEventListener('scroll', place, { capture: true });
+    };
   }, [wrapper, menu, isOpen, loaded, shown]);
   return placed;
+}
+
+/** The list's place, from the box that holds it (the screen, or a sheet). */
+interface MenuPlace extends Placement {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+}
+
+function menuStyle(placed: MenuPlace | undefined): CSSProperties | undefined {
+  if (!placed) return undefined;
+  const { maxHeight, left, top, width } = placed;
+  return { position: 'fixed', left, right: 'auto', top, width, maxHeight };
 }
 
 interface MenuParts {

@@ -4,6 +4,12 @@ export interface Span {
   readonly bottom: number;
 }
 
+/** Where a fixed list's `left` and `top` count from, on the screen. */
+export interface Origin {
+  readonly left: number;
+  readonly top: number;
+}
+
 /** Where the open list goes: under its field or over it, and how high it may grow. */
 export interface Placement {
   readonly side: 'below' | 'above';
@@ -31,17 +37,42 @@ export function placeMenu(field: Span, below: number, visible: Span, wanted: num
   return { side: 'above', maxHeight: Math.max(0, Math.min(menuMaxHeight, roomAbove)) };
 }
 
-/** The part of the screen through which `element` can be seen: the viewport cut by every clipping box around it. */
-export function visibleSpan(element: Element): Span {
+/**
+ * Where a fixed box inside `element`'s ancestors is placed from and what of it can be seen: the
+ * viewport (less the keyboard), unless an ancestor that is transformed or may be (a sliding
+ * sheet) holds it, which then also cuts it, with every clipping box around that one.
+ */
+export function fixedFrame(element: Element): { readonly origin: Origin; readonly visible: Span } {
   const viewport = window.visualViewport;
-  let top = viewport?.offsetTop ?? 0;
-  let bottom = top + (viewport?.height ?? window.innerHeight);
-  for (let box = element.parentElement; box; box = box.parentElement) {
-    const { overflowY } = getComputedStyle(box);
-    if (overflowY === 'visible') continue;
+  const top = viewport?.offsetTop ?? 0;
+  const screen = { top, bottom: top + (viewport?.height ?? window.innerHeight) };
+  let holder: Element | null = element.parentElement;
+  while (holder && !holdsFixed(getComputedStyle(holder))) holder = holder.parentElement;
+  if (!holder) return { origin: { left: 0, top: 0 }, visible: screen };
+  // A fixed box in a scrolling holder is placed in its content and moves with it.
+  const frame = holder.getBoundingClientRect();
+  const origin = {
+    left: frame.left + holder.clientLeft - holder.scrollLeft,
+    top: frame.top + holder.clientTop - holder.scrollTop,
+  };
+  let visible = screen;
+  for (let box: Element | null = holder; box; box = box.parentElement) {
+    if (getComputedStyle(box).overflowY === 'visible') continue;
     const rect = box.getBoundingClientRect();
-    top = Math.max(top, rect.top);
-    bottom = Math.min(bottom, rect.bottom);
+    visible = {
+      top: Math.max(visible.top, rect.top),
+      bottom: Math.min(visible.bottom, rect.bottom),
+    };
   }
-  return { top, bottom };
+  return { origin, visible };
+}
+
+function holdsFixed(style: CSSStyleDeclaration): boolean {
+  return (
+    style.transform !== 'none' ||
+    style.perspective !== 'none' ||
+    style.filter !== 'none' ||
+    /transform|perspective|filter/.test(style.willChange) ||
+    /paint|layout|strict|content/.test(style.contain)
+  );
 }
