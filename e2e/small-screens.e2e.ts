@@ -9,7 +9,7 @@ import { expect, test } from './fixtures.ts';
 import { checkBox, findDelivery, pick } from './outbox-steps.ts';
 import { createPallet, openPrintSheet } from './pallet-steps.ts';
 import { scannerTypes } from './scanner-keys.ts';
-import { openMenu, submitSignIn } from './shell.ts';
+import { openMenu, pickDay, submitSignIn } from './shell.ts';
 
 test.use({ hasTouch: true });
 
@@ -139,6 +139,8 @@ for (const { name, width, height } of screens) {
       page,
       backend,
     }, testInfo) => {
+      // One walk through every screen: far longer than one flow.
+      test.setTimeout(180_000);
       await page.goto('/');
       await expect(page.getByRole('heading', { name: 'Login Page' })).toBeVisible();
       await look(page, testInfo, shot('sign-in'));
@@ -176,6 +178,12 @@ for (const { name, width, height } of screens) {
       await page.getByRole('dialog').getByRole('textbox', { name: 'Actual Date' }).click();
       await expect(page.getByRole('heading', { name: 'Select Date' })).toBeVisible();
       await look(page, testInfo, shot('date-sheet'));
+      // The swipe turned the month: the day is picked on a calendar opened anew.
+      await back(page);
+      await page.getByRole('dialog').getByRole('textbox', { name: 'Actual Date' }).click();
+      await pickDay(page, new Date());
+      await expect(page.getByRole('heading', { name: 'Select Time' })).toBeVisible();
+      await look(page, testInfo, shot('time-sheet'));
       await back(page);
       await back(page);
       await back(page);
@@ -202,6 +210,10 @@ for (const { name, width, height } of screens) {
       await openItem(page, 'EDC', 'History');
       await expect(page.getByRole('list', { name: 'Checks' })).toBeVisible();
       await look(page, testInfo, shot('edc-history'));
+      await page.getByRole('list', { name: 'Checks' }).getByRole('button').first().click();
+      await expect(page.getByRole('list', { name: 'Answers' })).toBeVisible();
+      await look(page, testInfo, shot('edc-history-detail'));
+      await back(page);
       await back(page);
 
       await createPallet(page, 'SMALL');
@@ -236,6 +248,13 @@ for (const { name, width, height } of screens) {
       for (const code of codes) await scannerTypes(page, `${code}\n`);
       await expect(rows).toHaveCount(codes.length);
       await look(page, testInfo, shot('tracking-input'));
+      await rows
+        .first()
+        .getByRole('button', { name: `Take back ${codes[0]}` })
+        .click();
+      await expect(page.getByRole('alertdialog', { name: 'Take back a scan?' })).toBeVisible();
+      await look(page, testInfo, shot('take-back-question'));
+      await back(page);
 
       const list = await page.getByRole('list', { name: 'Part numbers' }).boundingBox();
       const shown = [];
