@@ -7,10 +7,10 @@ import { textTheme } from '../theme/text-theme.ts';
 import { emptyFieldMessage, FieldMessage, useFormField } from './app-form.tsx';
 import { AppSpinner } from './app-spinner.tsx';
 import {
+  fixedFrame,
   menuGap,
   menuMaxHeight,
   placeMenu,
-  fixedFrame,
   type Placement,
 } from './dropdown-placement.ts';
 import { LineIcon } from './line-icon.tsx';
@@ -129,13 +129,7 @@ export function AppDropdownSearch({ label, hint, loadItems, onChanged }: AppDrop
         <ArrowDown />
       </button>
       <FieldMessage message={message} />
-      <div
-        className="dropdown-menu"
-        hidden={!isOpen}
-        ref={menu}
-        data-side={placed?.side}
-        style={menuStyle(placed)}
-      >
+      <div className="dropdown-menu" hidden={!isOpen} ref={menu} style={menuStyle(placed)}>
         <input
           className="dropdown-search"
           placeholder="Search"
