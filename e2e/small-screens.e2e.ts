@@ -265,12 +265,14 @@ for (const { name, width, height } of screens) {
         if (list && box && box.y >= list.y && box.y + box.height <= list.y + list.height + 1) {
           shown.push(code);
         }
-        // The code is written out in one piece, inside the list.
+        // The code is written out in one piece, on one line, inside the list.
         const text = await row.getByText(code, { exact: true }).evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          return { wraps: el.scrollWidth > el.clientWidth, left: r.left, right: r.right };
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          return { lines: range.getClientRects().length, left: r.left, right: r.right };
         });
-        expect(text.wraps).toBe(false);
+        expect(text.lines, code).toBe(1);
         expect(list && text.left >= list.x && text.right <= list.x + list.width).toBe(true);
       }
       expect(shown.length).toBeGreaterThanOrEqual(2);
