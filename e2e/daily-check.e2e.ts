@@ -154,6 +154,21 @@ test.describe('daily-check input', () => {
     await screenshot(page, testInfo, 'input-screen.png');
   });
 
+  test('a lookup the backend does not answer says the server could not be reached, offline that there is no network', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await openInput(page, backend);
+    backend.fault('/api/edc/find', 'refuse');
+    await scanBuiltIn(page, 'FL-0001');
+    await expect(strip(page)).toHaveText('The server could not be reached: unknown error');
+    await expect(strip(page)).toHaveCount(0);
+    await context.setOffline(true);
+    await scanBuiltIn(page, 'FL-0001');
+    await expect(strip(page)).toHaveText('No network: unknown error');
+  });
+
   test('"Submit" without photo or without part number refuses and sends nothing', async ({
     page,
     backend,

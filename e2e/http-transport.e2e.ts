@@ -38,12 +38,12 @@ test('an exchange carries the request and hands back the decoded reply', async (
   ]);
 });
 
-test('a reply that does not come ends as "unknown error"', async ({ page }) => {
+test('a reply that does not come says the server could not be reached', async ({ page }) => {
   server.reply('/x', { waitFor: new Promise(() => undefined) });
 
   expect(await exchange(page, { path: '/x', timeouts: { receiveTimeout: 500 } })).toEqual({
     kind: 'receiveTimeout',
-    message: 'unknown error',
+    message: 'The server could not be reached: unknown error',
     exchange: { replyArrived: false, bodySent: true },
   });
 });
@@ -67,12 +67,12 @@ test('a failure tells whether the body went out and whether a reply came', async
   expect(outcomes).toEqual({
     refused: {
       kind: 'other',
-      message: 'unknown error',
+      message: 'The server could not be reached: unknown error',
       exchange: { replyArrived: false, bodySent: false },
     },
     dropped: {
       kind: 'other',
-      message: 'unknown error',
+      message: 'The server could not be reached: unknown error',
       exchange: { replyArrived: false, bodySent: true },
     },
     refusal: {
@@ -100,7 +100,7 @@ test('an upload whose bytes stop moving ends as a send time-out', async ({ page 
 
   expect(await exchange(page, { path: '/upload', photoBytes, timeouts: { sendTimeout } })).toEqual({
     kind: 'sendTimeout',
-    message: 'unknown error',
+    message: 'The server could not be reached: unknown error',
     exchange: { replyArrived: false, bodySent: false },
   });
 });

@@ -2,7 +2,7 @@
 import { test, expect } from './fixtures.ts';
 
 test.describe('installable app', () => {
-  test('the manifest names the app, its accent colour and icons that are served', async ({
+  test('the manifest names the app, its accent colour, the upright hand-held and icons that are served', async ({
     page,
   }) => {
     await page.goto('/');
@@ -12,12 +12,15 @@ test.describe('installable app', () => {
       name: string;
       theme_color: string;
       display: string;
+      orientation: string;
       icons: { src: string; sizes: string; purpose: string }[];
     };
     expect(manifest).toMatchObject({
       name: 'Orvix TK70',
       theme_color: '#F16439',
       display: 'standalone',
+      // Installed, it stands as the hand-helds are held; a tab turned on its side still works.
+      orientation: 'portrait',
     });
     expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual([
       '192x192 any',

@@ -2,7 +2,8 @@
 // the reference backend in one child process (Ctrl-C stops both). Plain Node, no dependencies.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -41,12 +42,34 @@ function run(args, what) {
   }
 }
 
+/**
+ * Says at once when the port is taken, before minutes of installing and building; whatever
+ * else is wrong with the address the server itself reports.
+ */
+async function refuseTakenPort() {
+  const port = Number(process.env.PORT || 8080);
+  if (!Number.isInteger(port) || port <= 0) return;
+  const taken = await new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', (error) => done(error.code === 'EADDRINUSE'));
+    probe.listen({ host: process.env.HOST || '127.0.0.1', port }, () =>
+      probe.close(() => done(false)),
+    );
+  });
+  if (taken) {
+    console.error(`Port ${port} is in use: set PORT`);
+    process.exit(1);
+  }
+}
+
+await refuseTakenPort();
+
 const installed = mtime(join(root, 'node_modules', '.package-lock.json'));
 if (installed === 0 || installed < mtime(join(root, 'package-lock.json'))) {
   run(['ci', '--no-audit', '--no-fund'], 'Installing dependencies');
 }
 
-const distDir = process.env.DIST_DIR ? join(root, process.env.DIST_DIR) : join(root, 'dist');
+const distDir = resolve(root, process.env.DIST_DIR || 'dist');
 const sources = [
   'src',
   'public',

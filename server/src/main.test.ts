@@ -1,9 +1,11 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '../..');
 
 const sockets: Socket[] = [];
 const dirs: string[] = [];
@@ -34,7 +36,7 @@ describe('the server process', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orvix-main-'));
     dirs.push(dataDir);
     const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: resolve(import.meta.dirname, '../..'),
+      cwd: root,
       env: {
         ...process.env,
         HOST: '127.0.0.1',
@@ -78,5 +80,41 @@ describe('the server process', () => {
     server.kill('SIGTERM');
     expect(await exited).toBe(0);
     expect(Date.now() - asked).toBeLessThan(5_000);
+  });
+
+  it.each([
+    ['npm start', 'scripts/start.mjs'],
+    ['the server alone', 'server/src/main.ts'],
+  ])('%s on a port in use prints one line and exits 1', async (_, script) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvix-port-'));
+    dirs.push(dataDir);
+    const holder: Server = createServer();
+    const port = await new Promise<number>((done) => {
+      holder.listen(0, '127.0.0.1', () => {
+        const address = holder.address();
+        done(typeof address === 'object' && address ? address.port : 0);
+      });
+    });
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', script], {
+        cwd: root,
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: String(port),
+          DATA_DIR: dataDir,
+          DIST_DIR: join(dataDir, 'no-app'),
+          DEMO_PASSWORD: 'port-test-pass',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      const code = await new Promise<number | null>((done) => child.once('exit', done));
+      expect({ code, out }).toEqual({ code: 1, out: `Port ${port} is in use: set PORT\n` });
+    } finally {
+      holder.close();
+    }
   });
 });

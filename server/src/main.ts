@@ -42,6 +42,21 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `Setting error: ${error.message}` : error);
+  console.error(startError(error));
   process.exit(1);
 });
+
+/** What a failed start prints: one line for the mistakes an operator makes, the trace otherwise. */
+function startError(error: unknown): unknown {
+  if (error instanceof SettingsError) return `Setting error: ${error.message}`;
+  if (isPortInUse(error)) return `Port ${error.port} is in use: set PORT`;
+  return error;
+}
+
+function isPortInUse(error: unknown): error is { port: number } {
+  return (
+    error instanceof Error &&
+    (error as NodeJS.ErrnoException).code === 'EADDRINUSE' &&
+    typeof (error as { port?: unknown }).port === 'number'
+  );
+}

@@ -36,12 +36,12 @@ describe('runCatching', () => {
     [
       'refused exchange after a time-out',
       new RefusedExchange(new HttpError({ kind: 'receiveTimeout', request })),
-      'unknown error',
+      'The server could not be reached: unknown error',
     ],
     [
       'bare HTTP error with a cause',
       new HttpError({ kind: 'other', request, cause: new Error('socket hang up') }),
-      'socket hang up',
+      'The server could not be reached: socket hang up',
     ],
     [
       'bare HTTP error without a cause',

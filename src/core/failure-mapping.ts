@@ -16,12 +16,21 @@ export async function runCatching<T>(body: () => Promise<T>): Promise<Result<T>>
   }
 }
 
-/** A failure without a reply while the terminal knew it was offline says so first. */
+/**
+ * A failure without a reply says first why none came: no network on the terminal, or, with the
+ * network up, a backend that did not answer (a request the app cancelled itself was no failure
+ * to reach it).
+ */
 function failureText(error: unknown): string {
   const text = messageOf(error);
-  if (!(error instanceof HttpError) || !error.offline || error.replyArrived) return text;
-  return `No network: ${text || unknownError}`;
+  if (!(error instanceof HttpError) || error.replyArrived) return text;
+  if (error.offline) return `No network: ${text || unknownError}`;
+  const { kind } = error instanceof RefusedExchange ? error.wrappedError : error;
+  if (kind === 'cancel') return text;
+  return `${unreachable}: ${text || unknownError}`;
 }
+
+const unreachable = 'The server could not be reached';
 
 function exchangeOf(error: unknown): FailedExchange | undefined {
   if (!(error instanceof HttpError)) return undefined;

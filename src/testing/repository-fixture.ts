@@ -101,7 +101,7 @@ export type Operation = readonly [name: string, path: string, run: () => Promise
 
 /**
  * Every operation goes through the one failure mapping: a refused reply reports its "message",
- * a dropped connection "unknown error".
+ * a dropped connection says the server could not be reached.
  */
 export function itMapsFailures(server: () => TestServer, operations: readonly Operation[]): void {
   it.each(operations)('%s reports the message of a refused reply', async (_, path, run) => {
@@ -114,8 +114,8 @@ export function itMapsFailures(server: () => TestServer, operations: readonly Op
     expect(failureText(await run())).toBe('Database down');
   });
 
-  it.each(operations)('%s reports a dropped connection as unknown error', async (_, path, run) => {
+  it.each(operations)('%s reports a dropped connection as unreached', async (_, path, run) => {
     server().reply(path, { destroy: true });
-    expect(failureText(await run())).toBe('unknown error');
+    expect(failureText(await run())).toBe('The server could not be reached: unknown error');
   });
 }

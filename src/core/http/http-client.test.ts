@@ -44,6 +44,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
+/** What the worker reads when no reply came while the network was up. */
+const unreached = 'The server could not be reached: unknown error';
+
 describe('HttpClient with the screening hook', () => {
   const held = new Promise<never>(() => undefined);
 
@@ -66,16 +69,16 @@ describe('HttpClient with the screening hook', () => {
     ['200 list', { json: [{ status: true }] }, 'badResponse', unexpected],
     ['200 broken JSON', { body: '{"status": tr' }, 'badResponse', unexpected],
     ['200 null', { body: 'null' }, 'badResponse', unexpected],
-    ['no reply at all', { waitFor: held }, 'receiveTimeout', 'unknown error', replyDue],
+    ['no reply at all', { waitFor: held }, 'receiveTimeout', unreached, replyDue],
     [
       'a reply body that stops coming',
       { stallBody: true, body: '{}' },
       'receiveTimeout',
-      'unknown error',
+      unreached,
       replyDue,
     ],
-    ['connection dropped', { destroy: true }, 'other', 'unknown error'],
-  ])('%s ends as an RefusedExchange', async (_, reply, kind, message, timeouts) => {
+    ['connection dropped', { destroy: true }, 'other', unreached],
+  ])('%s ends as a RefusedExchange', async (_, reply, kind, message, timeouts) => {
     server.reply('/x', reply);
     const error = await screenedClient(server.url, [], timeouts)
       .post('/x', '{}')
@@ -86,7 +89,7 @@ describe('HttpClient with the screening hook', () => {
     expect(await workerMessage(error)).toBe(message);
   });
 
-  it('reports a refused connection and a cancelled request as "unknown error"', async () => {
+  it('reports a refused connection as unreached and a cancelled request as "unknown error"', async () => {
     const refused = screenedClient(await refusedUrl())
       .post('/x', '{}')
       .catch((e: unknown) => e);
@@ -98,13 +101,13 @@ describe('HttpClient with the screening hook', () => {
     await server.received(1);
     controller.abort();
 
-    for (const [exchange, kind] of [
-      [refused, 'other'],
-      [cancelled, 'cancel'],
+    for (const [exchange, kind, message] of [
+      [refused, 'other', unreached],
+      [cancelled, 'cancel', 'unknown error'],
     ] as const) {
       const error = await exchange;
       expect((error as RefusedExchange).wrappedError.kind).toBe(kind);
-      expect(await workerMessage(error)).toBe('unknown error');
+      expect(await workerMessage(error)).toBe(message);
     }
   });
 
@@ -116,7 +119,7 @@ describe('HttpClient with the screening hook', () => {
       offline: () => offline,
     });
     expect(await workerMessage(await client.post('/x', '{}').catch((e: unknown) => e))).toBe(
-      'unknown error',
+      unreached,
     );
     offline = true;
     expect(await workerMessage(await client.post('/x', '{}').catch((e: unknown) => e))).toBe(
@@ -284,7 +287,7 @@ describe('time-outs', () => {
       .catch((e: unknown) => e);
 
     expect((error as RefusedExchange).wrappedError.kind).toBe('sendTimeout');
-    expect(await workerMessage(error)).toBe('unknown error');
+    expect(await workerMessage(error)).toBe(unreached);
     expect((error as RefusedExchange).bodySent).toBe(false);
   });
 
@@ -318,7 +321,7 @@ describe('time-outs', () => {
       .post('/loop', '{}')
       .catch((e: unknown) => e);
 
-    expect(await workerMessage(error)).toBe('unknown error');
+    expect(await workerMessage(error)).toBe(unreached);
     expect(server.requests).toHaveLength(6);
   });
 

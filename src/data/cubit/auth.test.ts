@@ -81,7 +81,11 @@ describe('AuthCubit against the backend and the local store', () => {
       { json: { status: true, data: { ...ana, logged_in: '1' } } },
       '"logged_in" must be a boolean but was a string',
     ],
-    ['a server that drops the connection', { destroy: true }, 'unknown error'],
+    [
+      'a server that drops the connection',
+      { destroy: true },
+      'The server could not be reached: unknown error',
+    ],
   ])('reports %s and keeps the stored user', async (_case, reply, message) => {
     await database.dao.saveUser({ id: 1, userName: 'budi' });
     server.reply('/api/auth', reply);

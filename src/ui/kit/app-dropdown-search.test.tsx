@@ -91,6 +91,14 @@ describe('AppDropdownSearch', () => {
     );
   });
 
+  it('a choice made after a failed validation takes its message away', async () => {
+    const picker = renderPicker(() => Promise.resolve(suppliers));
+    expect(picker.validate()).toBe(false);
+    await picker.open();
+    await userEvent.click(await screen.findByRole('option', { name: 'Nusa Metal' }));
+    expect(document.querySelector('.app-field-message')).toBeNull();
+  });
+
   it.each([
     [new Error(''), 'The list could not be loaded'],
     ['no error at all', 'The list could not be loaded'],

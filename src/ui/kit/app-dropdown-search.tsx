@@ -1,11 +1,18 @@
 import './app-dropdown-search.css';
 import { useCombobox } from 'downshift';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { DropdownData } from '../../data/model/dropdown-data.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { textTheme } from '../theme/text-theme.ts';
 import { emptyFieldMessage, FieldMessage, useFormField } from './app-form.tsx';
 import { AppSpinner } from './app-spinner.tsx';
+import {
+  fixedFrame,
+  menuGap,
+  menuMaxHeight,
+  placeMenu,
+  type Placement,
+} from './dropdown-placement.ts';
 import { LineIcon } from './line-icon.tsx';
 
 export interface AppDropdownSearchProps {
@@ -91,8 +98,12 @@ export function AppDropdownSearch({ label, hint, loadItems, onChanged }: AppDrop
     },
   });
 
+  const wrapper = useRef<HTMLDivElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const placed = useMenuPlacement({ wrapper, menu }, isOpen, loaded, items.length);
+
   return (
-    <div className="dropdown">
+    <div className="dropdown" ref={wrapper}>
       <label
         {...getLabelProps()}
         className="dropdown-label"
@@ -118,7 +129,7 @@ export function AppDropdownSearch({ label, hint, loadItems, onChanged }: AppDrop
         <ArrowDown />
       </button>
       <FieldMessage message={message} />
-      <div className="dropdown-menu" hidden={!isOpen}>
+      <div className="dropdown-menu" hidden={!isOpen} ref={menu} style={menuStyle(placed)}>
         <input
           className="dropdown-search"
           placeholder="Search"
@@ -143,6 +154,82 @@ export function AppDropdownSearch({ label, hint, loadItems, onChanged }: AppDrop
       </div>
     </div>
   );
+}
+
+/**
+ * Keeps the open list on the screen: it lies over the page (so no scroll box cuts it) where it
+ * fits, over the field when there is no room under it; where it fits on neither side the field
+ * is first scrolled to the top. Placed again as its entries come and as the page moves.
+ */
+function useMenuPlacement(
+  { wrapper, menu }: MenuParts,
+  isOpen: boolean,
+  loaded: Loaded,
+  shown: number,
+) {
+  const [placed, setPlaced] = useState<MenuPlace | undefined>();
+  const wasOpen = useRef(false);
+  const scrolled = useRef(false);
+
+  useLayoutEffect(() => {
+    const opening = isOpen && !wasOpen.current;
+    wasOpen.current = isOpen;
+    const [box, panel] = [wrapper.current, menu.current];
+    const button = box?.querySelector('.dropdown-field');
+    if (!isOpen || !box || !button || !panel) return undefined;
+    if (opening) scrolled.current = false;
+    const place = () => {
+      const field = button.getBoundingClientRect();
+      const whole = box.getBoundingClientRect();
+      const items = panel.querySelector('ul');
+      const wanted = panel.offsetHeight + (items ? items.scrollHeight - items.clientHeight : 0);
+      const { origin, visible } = fixedFrame(box);
+      const next = placeMenu(field, whole.bottom + menuGap, visible, wanted);
+      // Room on neither side: the field goes to the top of what scrolls, once per opening.
+      if (next.maxHeight < Math.min(wanted, menuMaxHeight) && !scrolled.current) {
+        scrolled.current = true;
+        box.scrollIntoView({ block: 'start' });
+        place();
+        return;
+      }
+      const height = Math.min(wanted, next.maxHeight);
+      const top = next.side === 'below' ? whole.bottom + menuGap : field.top - menuGap - height;
+      setPlaced({
+        ...next,
+        left: whole.left - origin.left,
+        top: top - origin.top,
+        width: whole.width,
+      });
+    };
+    place();
+    const viewport = window.visualViewport;
+    viewport?.addEventListener('resize', place);
+    document.addEventListener('scroll', place, { capture: true, passive: true });
+    return () => {
+      viewport?.removeEventListener('resize', place);
+      document.removeEventListener('scroll', place, { capture: true });
+    };
+  }, [wrapper, menu, isOpen, loaded, shown]);
+  return placed;
+}
+
+/** The list's place, from the box that holds it (the screen, or a sheet). */
+interface MenuPlace extends Placement {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+}
+
+function menuStyle(placed: MenuPlace | undefined): CSSProperties | undefined {
+  if (!placed) return undefined;
+  const { maxHeight, left, top, width } = placed;
+  return { position: 'fixed', left, right: 'auto', top, width, maxHeight };
+}
+
+interface MenuParts {
+  /** The whole pick field: label, field and message. */
+  readonly wrapper: RefObject<HTMLDivElement | null>;
+  readonly menu: RefObject<HTMLDivElement | null>;
 }
 
 function MenuNote({ loaded, shown }: { readonly loaded: Loaded; readonly shown: number }) {

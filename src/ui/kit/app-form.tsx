@@ -60,11 +60,12 @@ export function emptyFieldMessage(label: string): string {
 
 /**
  * Joins a field to the surrounding form. `check` gives the message for the current value, or
- * nothing when it is valid; the returned message is the one of the last validation.
+ * nothing when it is valid. No message shows before the form is first validated; from then on
+ * the field is checked again at every change, so its message goes as soon as it is mended.
  */
 export function useFormField(check: () => string | undefined): string | undefined {
   const form = useContext(FormContext);
-  const [message, setMessage] = useState<string>();
+  const [validated, setValidated] = useState(false);
   const checkRef = useRef(check);
   useEffect(() => {
     checkRef.current = check;
@@ -73,13 +74,12 @@ export function useFormField(check: () => string | undefined): string | undefine
     if (!form) return undefined;
     return form.register({
       validate() {
-        const next = checkRef.current();
-        setMessage(next);
-        return next === undefined;
+        setValidated(true);
+        return checkRef.current() === undefined;
       },
     });
   }, [form]);
-  return message;
+  return validated ? check() : undefined;
 }
 
 /** A field's validation message, under the field. */

@@ -76,6 +76,19 @@ describe('AppTextFormField', () => {
     expect(onChanged.mock.calls).toEqual([['1'], ['12']]);
   });
 
+  it.each([
+    { typed: '9007199254740991', kept: '9007199254740991' },
+    { typed: '9007199254740992', kept: '900719925474099' },
+    { typed: '12345678901234567', kept: '1234567890123456' },
+  ])('with isNumber refuses the digit that makes $typed unsafe', async ({ typed, kept }) => {
+    const onChanged = vi.fn();
+    render(<AppTextFormField label="Stock" isNumber onChanged={onChanged} />);
+    const input = screen.getByPlaceholderText<HTMLInputElement>('Stock');
+    await userEvent.type(input, typed);
+    expect(input.value).toBe(kept);
+    expect(onChanged).toHaveBeenLastCalledWith(kept);
+  });
+
   it('keeps a screen-held value and hands typed text to onChanged', async () => {
     function Held() {
       const [text, setText] = useState('AB');
@@ -115,6 +128,17 @@ describe('AppTextFormField', () => {
     act(() => void (result = form.valid()));
     expect(result).toBe(valid);
     expect(document.querySelector('.app-field-message')?.textContent).toBe(message);
+  });
+
+  it('after the first validation checks again at every change: mended, the message goes', async () => {
+    const form = validateForm([{ label: 'Username', hint: 'field' }]);
+    const message = () => document.querySelector('.app-field-message')?.textContent;
+    act(() => void form.valid());
+    expect(message()).toBe("Username can't be empty");
+    await userEvent.type(screen.getByPlaceholderText('field'), 'a');
+    expect(message()).toBeUndefined();
+    await userEvent.clear(screen.getByPlaceholderText('field'));
+    expect(message()).toBe("Username can't be empty");
   });
 
   it('validates every field of the form at once', () => {

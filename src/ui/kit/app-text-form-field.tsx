@@ -67,6 +67,8 @@ export function AppTextFormField({
   const change = (typed: string) => {
     const next = isNumber ? typed.replace(nonDigits, '') : typed;
     if (next === text) return;
+    // A digit more would be read as another number: the field keeps what it had.
+    if (isNumber && Number(next) > Number.MAX_SAFE_INTEGER) return;
     if (value === undefined) setOwnText(next);
     onChanged?.(next);
   };

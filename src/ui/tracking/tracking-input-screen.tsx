@@ -125,7 +125,12 @@ export function TrackingInputScreen({ trolley, close }: TrackingInputScreenProps
                 <span style={textTheme.bodyMedium}>Count</span>
                 <span style={{ ...textTheme.titleLarge, fontWeight: 700 }}>{row.count}</span>
               </span>
-              <span style={{ ...textTheme.titleSmall, color: AppColors.positive }}>Scanned</span>
+              <span
+                className="scanned-item__state"
+                style={{ ...textTheme.titleSmall, color: AppColors.positive }}
+              >
+                Scanned
+              </span>
               <button
                 type="button"
                 className="scanned-item__take-back"

@@ -16,6 +16,8 @@ describe('urgent-card scan rules', () => {
     { code: 'ABC', stored: 0 },
     { code: '12.5', stored: 0 },
     { code: '-3', stored: 0 },
+    { code: '9007199254740991', stored: 9007199254740991 },
+    { code: '12345678901234567', stored: 0 },
   ])('stores stock $code as $stored', ({ code, stored }) => {
     expect(scannedStock(code)).toBe(stored);
   });
