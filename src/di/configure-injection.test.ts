@@ -33,6 +33,7 @@ const config: AppConfig = {
   devices: 'simulated',
   log: 'summary',
   idempotencyKeys: false,
+  madeTimes: false,
 };
 
 async function filledRegistry(): Promise<ServiceRegistry> {

@@ -59,8 +59,8 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
           summary: checkAnswerSummary(answer),
           submission: submissions.postCheck(answer),
         },
-        send: async (idempotencyKey) => {
-          await this.api.postCheck(answer, { idempotencyKey });
+        send: async (options) => {
+          await this.api.postCheck(answer, options);
           return undefined;
         },
       }),

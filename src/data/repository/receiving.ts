@@ -61,8 +61,8 @@ export class ReceivingRepositoryImpl implements ReceivingRepository {
           summary: `Delivery ${arrival.id} arrived ${arrival.actual}`,
           submission: submissions.updateReceiving(request),
         },
-        send: async (idempotencyKey) => {
-          await this.api.updateReceiving(request, { idempotencyKey });
+        send: async (options) => {
+          await this.api.updateReceiving(request, options);
           return undefined;
         },
       };
