@@ -19,6 +19,7 @@ import { DEFAULT_BUSY_LIMIT_MS } from './http/busy-database.ts';
 import { capConnectionsPerAddress, connectionsWithoutRequest } from './http/connections.ts';
 import { hostWarning, registerHostCheck } from './http/host-names.ts';
 import { IdempotencyKeys } from './http/idempotency.ts';
+import { MadeTimes } from './http/made-at.ts';
 import { PhotoStore } from './http/photos.ts';
 import { registerSameOrigin } from './http/same-origin.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -146,6 +147,7 @@ export async function createBackend({
       guard,
       busyLimitMs,
       settings.idempotencyKeys ? new IdempotencyKeys(db, now) : undefined,
+      new MadeTimes(settings.madeTimes, now),
     ),
     db,
     photos,
@@ -169,6 +171,7 @@ export async function createBackend({
     distDir: settings.distDir,
     devices: settings.devices,
     idempotencyKeys: settings.idempotencyKeys,
+    madeTimes: settings.madeTimes,
     guard,
     now,
   });

@@ -27,6 +27,8 @@ export interface TestBackendOptions {
   readonly busyLimitMs?: number;
   /** Whether repeated Idempotency-Keys get the first answer and config.json says so (default). */
   readonly idempotencyKeys?: boolean;
+  /** Whether a Made-At header gives a submission's recorded time and config.json says so (default). */
+  readonly madeTimes?: boolean;
 }
 
 /** A backend on 127.0.0.1, a free port and a fresh data folder, whose addresses can be made to fail. */
@@ -71,6 +73,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       allowedHosts: options.allowedHosts ?? [],
       connectionsPerAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
       idempotencyKeys: options.idempotencyKeys ?? true,
+      madeTimes: options.madeTimes ?? true,
     },
     faults,
     ...(options.now ? { now: options.now } : {}),
