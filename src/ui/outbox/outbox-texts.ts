@@ -1,10 +1,8 @@
 import { sendsByItself, type KeptEntry } from '../../data/outbox/outbox-entry.ts';
+import { goesAgainByItself } from '../kit/use-operation-feedback.ts';
 
 /** The list's name, on its screen and on the badge that opens it. */
 export const outboxTitle = 'Waiting to send';
-
-/** What a reply lost with keys honoured comes to: the backend records it once. */
-export const goesAgainByItself = 'it goes again by itself and is recorded once';
 
 /** An entry's state in the worker's words; `idempotencyKeys`: the backend honours keys. */
 export function stateText(entry: KeptEntry, idempotencyKeys: boolean): string {

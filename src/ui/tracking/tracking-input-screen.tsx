@@ -57,10 +57,11 @@ export function TrackingInputScreen({ trolley, close }: TrackingInputScreenProps
     fallbackMessage: 'Error',
     successText: () => 'Input Successfull',
     successOnScreen: true,
-    onSuccess: (_, text) => {
+    onSuccess: (_, told) => {
       navigator.push((closeSuccess) => (
         <SuccessScreen
-          message={text ?? ''}
+          message={told?.text ?? ''}
+          needsLook={told?.needsLook}
           onFinish={() => {
             closeSuccess();
             close();

@@ -60,10 +60,11 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
     fallbackMessage: 'Error',
     successText: () => 'Input Success',
     successOnScreen: true,
-    onSuccess: (_, text) => {
+    onSuccess: (_, told) => {
       navigator.push((closeSuccess) => (
         <SuccessScreen
-          message={text ?? ''}
+          message={told?.text ?? ''}
+          needsLook={told?.needsLook}
           onFinish={() => {
             closeSuccess();
             close();
