@@ -4,6 +4,7 @@ import type { Status } from '../../core/result.ts';
 import { Cubit } from '../../core/state/cubit.ts';
 import { ListOperationState, OperationState } from '../../core/state/operation.ts';
 import type {
+  AnsweredItem,
   Asset,
   CheckAnswer,
   ChecklistData,
@@ -62,8 +63,11 @@ export class DailyCheckCubit extends Cubit<DailyCheckState> {
   }
 
   /** Sends `answer`; its success names `index`, the item's position in the checklist. */
-  postCheck({ index, ...answer }: CheckAnswer & { readonly index: number }): Promise<void> {
-    return this.operation(PostCheckState, () => this.repository.postCheck(answer), {
+  postCheck(
+    { index, ...answer }: CheckAnswer & { readonly index: number },
+    item: AnsweredItem,
+  ): Promise<void> {
+    return this.operation(PostCheckState, () => this.repository.postCheck(answer, item), {
       success: (saved) => new PostCheckState('success', undefined, index, answer.result, saved),
       asking: { index, ...answer },
     });

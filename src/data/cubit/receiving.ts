@@ -53,12 +53,24 @@ export class ReceivingCubit extends Cubit<ReceivingState> {
     });
   }
 
-  /** Records that delivery `id` arrived at `actual` (sent to the second). */
-  actual({ id, actual }: { readonly id: number; readonly actual: Date }): Promise<void> {
+  /** Records that delivery `id` (`delivery` as shown) arrived at `actual` (sent to the second). */
+  actual({
+    id,
+    actual,
+    delivery,
+  }: {
+    readonly id: number;
+    readonly actual: Date;
+    readonly delivery: Receiving;
+  }): Promise<void> {
     const text = DateTimeExtension.dateFormat(actual, 'yyyy-MM-dd HH:mm:ss');
-    return this.operation(ActualState, () => this.repository.actual({ id, actual: text }), {
-      asking: id,
-    });
+    return this.operation(
+      ActualState,
+      () => this.repository.actual({ id, actual: text }, delivery),
+      {
+        asking: id,
+      },
+    );
   }
 
   /** The cycle pick list (see `pickList`). */

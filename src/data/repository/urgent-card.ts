@@ -62,7 +62,7 @@ export class UrgentCardRepositoryImpl implements UrgentCardRepository {
       return {
         draft: {
           kind: 'urgentCard',
-          summary: `Urgent card for part ${card.partNumber}, stock ${card.qty}`,
+          summary: `Urgent card ${card.partNumber}, stock ${card.qty}`,
           submission: submissions.createUrgentCard(card),
         },
         send: async (options) => {

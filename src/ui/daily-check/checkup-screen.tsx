@@ -72,11 +72,14 @@ export function CheckupScreen({ image, data, onFinished }: CheckupScreenProps) {
       <ItemDialog item={item} close={close} />
     ));
     const checkId = item.id ?? '';
+    const shown = { assetName: data?.assetName, itemName: item.name };
     if (choice === 'ok') {
-      await cubit.postCheck({ checkId, index, result: 'Y', transactionId });
+      await cubit.postCheck({ checkId, index, result: 'Y', transactionId }, shown);
     } else if (choice === 'notOk') {
       const image = await takePhoto();
-      if (image) await cubit.postCheck({ checkId, index, result: 'N', transactionId, image });
+      if (image) {
+        await cubit.postCheck({ checkId, index, result: 'N', transactionId, image }, shown);
+      }
     }
   };
 
