@@ -150,9 +150,9 @@ test('made offline, kept through a reload and a restart, each sent once in order
     await badge(page).click();
     await expect(outboxRows(page)).toHaveText([
       // Its connection was dropped while the backend was unreachable: maybe after the body left.
-      /^Delivery \d+ arrived .*(Waiting|it goes again by itself and is recorded once)/,
-      /^Check \d+, item .+: not OK, with its photo.*Waiting/,
-      /^Urgent card for part 71020345, stock 3.*Waiting/,
+      /^Arrival: Kessel Plastics, plan [\d-]+, cycle 2.*(Waiting|it goes again by itself and is recorded once)/,
+      /^Daily check Forklift 1, Forks and chains: Not OK.*Waiting/,
+      /^Urgent card 71020345, stock 3.*Waiting/,
       /^Trolley TR-01, 2 parts.*Waiting/,
     ]);
     expect(sent()).toEqual([]);

@@ -120,6 +120,14 @@ export async function createBackend({
   answerOutsideRoutes(app.server, tls);
   registerSecurityHeaders(app, tls);
   registerHostCheck(app, { listenHost: settings.host, allowedHosts: settings.allowedHosts });
+  if (!settings.idempotencyKeys) {
+    // Without keys a repeat cannot be told from a new submission, and a browser sends a POST
+    // again by itself when a kept-alive connection it reused is reset: none is kept alive.
+    app.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('Connection', 'close');
+      return payload;
+    });
+  }
   faults?.install(app);
   app.setErrorHandler(answerError);
   await registerSameOrigin(app, settings.allowedOrigins);

@@ -49,6 +49,11 @@ export interface TestBackend {
   /** Makes requests to `path` (the full path, e.g. "/api/auth") misbehave until cleared. */
   fault(path: string, mode: FaultMode): void;
   clearFaults(): void;
+  /**
+   * Moves the backend's clock `ms` ahead of the machine's (without a `now` of the test's own),
+   * so that what arrives now is recorded as arriving that much later.
+   */
+  advanceClock(ms: number): void;
   /** Connections, open ones and later ones, are closed after `ms` without traffic. */
   setIdleTimeout(ms: number): void;
   close(): Promise<void>;
@@ -59,6 +64,8 @@ export const TEST_PASSWORD = 'demo-pass-1234';
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvix-backend-'));
   const faults = new FaultPlan();
+  let ahead = 0;
+  const now = options.now ?? (() => new Date(Date.now() + ahead));
   const backend = await createBackend({
     settings: {
       host: '127.0.0.1',
@@ -76,7 +83,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       madeTimes: options.madeTimes ?? true,
     },
     faults,
-    ...(options.now ? { now: options.now } : {}),
+    now,
     ...(options.log ? { log: options.log } : {}),
     ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
     ...(options.busyLimitMs === undefined ? {} : { busyLimitMs: options.busyLimitMs }),
@@ -119,6 +126,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     clearFaults: () => {
       faults.clear();
+    },
+    advanceClock: (ms) => {
+      ahead += ms;
     },
     setIdleTimeout: (ms) => {
       // What the server's connection time-out sets: new sockets take it when they connect.
