@@ -86,6 +86,22 @@ export async function pick(page: Page, list: string, entry: string): Promise<voi
   await page.getByRole('option', { name: entry, exact: true }).click();
 }
 
+/**
+ * From the menu, online: the urgent card's pick lists fetched, and so kept for use without the
+ * network; back to the menu, the choices discarded.
+ */
+export async function keepUrgentPickLists(page: Page): Promise<void> {
+  await openSheetItem(page, 'Urgent Card', 'Input');
+  await pick(page, 'Planner', 'Birch Planner');
+  await pick(page, 'Category', 'Line stop risk');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Discard this urgent card?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
+  await expect(greeting(page)).toBeVisible();
+}
+
 /** From the menu: an urgent card for `part`, with `stock`, by Birch Planner, "Line stop risk". */
 export async function raiseUrgentCard(
   page: Page,

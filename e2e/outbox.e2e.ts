@@ -16,11 +16,11 @@ import {
   deliveries,
   expectWaiting,
   findDelivery,
+  keepUrgentPickLists,
   noNetworkBar,
   openCheck,
   openTerminal,
   outboxRows,
-  pick,
   raiseUrgentCard,
   recordArrival,
   requestsLeaving,
@@ -77,12 +77,7 @@ test('made offline, kept through a reload and a restart, each sent once in order
     await submitSignIn(page, backend.user, backend.password);
     await expectWaiting(page, 0);
     await servedOffline(page);
-    // Online once: the urgent card's pick lists are fetched, and so kept.
-    await page.getByRole('button', { name: 'Urgent Card', exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Input' }).click();
-    await pick(page, 'Planner', 'Birch Planner');
-    await pick(page, 'Category', 'Line stop risk');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await keepUrgentPickLists(page);
 
     // An arrival, recorded in a dead zone.
     await findDelivery(page);
