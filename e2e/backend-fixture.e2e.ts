@@ -12,6 +12,7 @@ test.describe('backend fixture', () => {
       baseUrl: `${backend.url}/api`,
       devices: 'simulated',
       idempotencyKeys: true,
+      madeTimes: true,
     });
     const response = await page.goto('/');
     expect(response?.status()).toBe(200);
