@@ -4,16 +4,11 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { requestsLeaving } from './outbox-steps.ts';
+import { openSheetItem, requestsLeaving } from './outbox-steps.ts';
 import { scannerTypes } from './scanner-keys.ts';
 import { greeting, openMenu } from './shell.ts';
 
 const question = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
-
-async function openSheetItem(page: Page, tile: string) {
-  await page.getByRole('button', { name: tile, exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Input' }).click();
-}
 
 test('back on the tracking input with scans asks "Discard 2 scans?"; Cancel keeps them', async ({
   page,
@@ -21,7 +16,7 @@ test('back on the tracking input with scans asks "Discard 2 scans?"; Cancel keep
 }) => {
   const sent = requestsLeaving(page, '/api/tracking/add');
   await openMenu(page, backend);
-  await openSheetItem(page, 'Tracking');
+  await openSheetItem(page, 'Tracking', 'Input');
   await expect(page.getByRole('heading', { name: 'Scan Trolley' })).toBeVisible();
   await scannerTypes(page, 'TR-01\n');
   await expect(page.getByText('Trolley : TR-01')).toBeVisible();
@@ -40,7 +35,7 @@ test('back on the tracking input with scans asks "Discard 2 scans?"; Cancel keep
   expect(sent()).toEqual([]);
 
   // Nothing scanned: back at once.
-  await openSheetItem(page, 'Tracking');
+  await openSheetItem(page, 'Tracking', 'Input');
   await expect(page.getByRole('heading', { name: 'Scan Trolley' })).toBeVisible();
   await scannerTypes(page, 'TR-01\n');
   await expect(page.getByText('Trolley : TR-01')).toBeVisible();
@@ -53,11 +48,11 @@ test('back on an urgent card with a part number asks first; an empty form goes b
   backend,
 }) => {
   await openMenu(page, backend);
-  await openSheetItem(page, 'Urgent Card');
+  await openSheetItem(page, 'Urgent Card', 'Input');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(greeting(page)).toBeVisible();
 
-  await openSheetItem(page, 'Urgent Card');
+  await openSheetItem(page, 'Urgent Card', 'Input');
   await page.getByRole('textbox', { name: 'Part Number' }).fill('71020345');
   await page.goBack();
   const discard = question(page, 'Discard this urgent card?');

@@ -76,7 +76,8 @@ export const savedOnTerminal = 'Saved on this terminal: it will be sent when the
 export type Tap = (button: Locator) => Promise<void>;
 const click: Tap = (button) => button.click();
 
-async function openSheetItem(page: Page, tile: string, item: string) {
+/** From the menu: the sheet of `tile`, then its entry `item`. */
+export async function openSheetItem(page: Page, tile: string, item: string): Promise<void> {
   await page.getByRole('button', { name: tile, exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: item }).click();
 }
