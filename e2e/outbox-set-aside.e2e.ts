@@ -39,47 +39,51 @@ async function losePhotos(page: Page): Promise<void> {
 
 /**
  * With the app closed, rewrites the bytes `from` as `to` (of the same length) in the store's
- * files, as a later version's row would read; true once a file held them.
+ * files, as a later version's row would read; true once a pass over every file went through
+ * and one holds `to`.
  */
 function rewriteStore(page: Page, from: string, to: string): Promise<boolean> {
   return page.evaluate(
     async ([find, put]) => {
-      const wanted = new TextEncoder().encode(find);
-      const walk = async (folder: FileSystemDirectoryHandle): Promise<boolean> => {
-        let found = false;
-        for await (const entry of (
-          folder as unknown as { values(): AsyncIterable<FileSystemHandle> }
-        ).values()) {
-          if (entry instanceof FileSystemDirectoryHandle) {
-            found = (await walk(entry)) || found;
-            continue;
-          }
-          const file = entry as FileSystemFileHandle;
-          const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
-          for (
-            let at = bytes.indexOf(wanted[0] ?? 0);
-            at >= 0;
-            at = bytes.indexOf(wanted[0] ?? 0, at + 1)
-          ) {
-            if (!wanted.every((byte, i) => bytes[at + i] === byte)) continue;
-            const writable = await file.createWritable({ keepExistingData: true });
-            await writable.write({
-              type: 'write',
-              position: at,
-              data: new TextEncoder().encode(put),
-            });
-            await writable.close();
-            found = true;
-          }
+      const encoder = new TextEncoder();
+      const places = (bytes: Uint8Array, text: string): number[] => {
+        const wanted = encoder.encode(text);
+        const found: number[] = [];
+        for (
+          let at = bytes.indexOf(wanted[0] ?? 0);
+          at >= 0;
+          at = bytes.indexOf(wanted[0] ?? 0, at + 1)
+        ) {
+          if (wanted.every((byte, i) => bytes[at + i] === byte)) found.push(at);
         }
         return found;
       };
+      const files = async (folder: FileSystemDirectoryHandle): Promise<FileSystemFileHandle[]> => {
+        const all: FileSystemFileHandle[] = [];
+        for await (const entry of (
+          folder as unknown as { values(): AsyncIterable<FileSystemHandle> }
+        ).values()) {
+          if (entry instanceof FileSystemDirectoryHandle) all.push(...(await files(entry)));
+          else all.push(entry as FileSystemFileHandle);
+        }
+        return all;
+      };
+      let written = false;
       try {
-        return await walk(await navigator.storage.getDirectory());
+        for (const file of await files(await navigator.storage.getDirectory())) {
+          const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
+          for (const at of places(bytes, find)) {
+            const writable = await file.createWritable({ keepExistingData: true });
+            await writable.write({ type: 'write', position: at, data: encoder.encode(put) });
+            await writable.close();
+          }
+          if (places(bytes, find).length > 0 || places(bytes, put).length > 0) written = true;
+        }
       } catch {
-        // The closed app's worker may still hold its files for a moment.
+        // The closed app's worker may still hold its files for a moment: the next try goes on.
         return false;
       }
+      return written;
     },
     [from, to] as const,
   );
