@@ -63,7 +63,10 @@ export interface SubmitOptions {
   readonly madeAt?: string | undefined;
 }
 
-/** The requests of the submissions that may wait, built the same way for every sending. */
+/**
+ * The requests of the submissions that may wait, built once and sent as they are, the first time
+ * and every time after (`ApiService.submit`).
+ */
 export const submissions = {
   postCheck({ transactionId, checkId, result, image }: CheckAnswer): Submission {
     const fields = presentFields([
@@ -81,6 +84,7 @@ export const submissions = {
     ]);
     return { path: '/receiving/update', fields };
   },
+  /** The caller's fields unchanged, in their order ("user_id", "trolly", "part_number[i]"). */
   createTracking(fields: Iterable<readonly [string, string]>): Submission {
     return { path: '/tracking/add', fields: [...fields] };
   },
@@ -136,10 +140,6 @@ export class ApiService {
     return this.#send('/edc/master', body, read.checklistData);
   }
 
-  postCheck(answer: CheckAnswer, options?: SubmitOptions): Promise<ApiResponse<unknown>> {
-    return this.submit(submissions.postCheck(answer), untyped, options);
-  }
-
   dailyCheckHistory(date: string | undefined): Promise<ApiResponse<readonly HistoryCheck[]>> {
     return this.#send('/edc/history', form([['date', date]]), read.historyChecks);
   }
@@ -175,13 +175,6 @@ export class ApiService {
     return this.#send('/receiving/history', receivingFilter(search), read.receivings);
   }
 
-  updateReceiving(
-    arrival: Arrival & { readonly userId: string },
-    options?: SubmitOptions,
-  ): Promise<ApiResponse<unknown>> {
-    return this.submit(submissions.updateReceiving(arrival), untyped, options);
-  }
-
   listCycle(): Promise<ApiResponse<readonly Cycle[]>> {
     return this.#send('/cycle', emptyJson, read.cycles);
   }
@@ -190,28 +183,12 @@ export class ApiService {
     return this.#send('/supplier', emptyJson, read.suppliers);
   }
 
-  /** Sends the caller's fields unchanged, in their order ("user_id", "trolly", "part_number[i]"). */
-  createTracking(
-    fields: Iterable<readonly [string, string]>,
-    options?: SubmitOptions,
-  ): Promise<ApiResponse<readonly string[]>> {
-    return this.submit(submissions.createTracking(fields), textList, options);
-  }
-
-  createUrgentCard(card: NewUrgentCard, options?: SubmitOptions): Promise<ApiResponse<unknown>> {
-    return this.submit(submissions.createUrgentCard(card), untyped, options);
-  }
-
   historyUrgentCard(date: string, userId: string): Promise<ApiResponse<readonly UrgentCard[]>> {
     const body = form([
       ['date', date],
       ['user_id', userId],
     ]);
     return this.#send('/urgent/history', body, read.urgentCards);
-  }
-
-  reminderUrgentCard(id: number, options?: SubmitOptions): Promise<ApiResponse<unknown>> {
-    return this.submit(submissions.reminderUrgentCard(id), untyped, options);
   }
 
   printUrgentCard(id: number): Promise<ApiResponse<UrgentCard>> {

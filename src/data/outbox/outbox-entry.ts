@@ -1,6 +1,9 @@
 import type { Submission, SubmissionPath } from '../api/submission.ts';
 
-/** What a kept submission is, for the worker's list. */
+/**
+ * What a kept submission is. A row of a kind this version does not know (a later version's,
+ * after a roll-back) is set aside rather than sent.
+ */
 export const outboxKinds = [
   'tracking',
   'arrival',

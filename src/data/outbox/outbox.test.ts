@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../../server/src/test-backend.ts';
 import { signedInApi } from '../../testing/backend-api.ts';
-import { ApiService, submissions, type SubmitOptions } from '../api/api-service.ts';
+import { ApiService, submissions } from '../api/api-service.ts';
+import { untyped } from '../api/data-readers.ts';
 import { NetworkModule } from '../../di/network-module.ts';
 import { SimulatedNetworkStatus } from '../../device/network/simulated.ts';
 import { SimulatedPhotoStore } from '../../device/photo-store/simulated.ts';
@@ -47,14 +48,9 @@ function trolley(name: string, worker = 'ana'): OutboxDraft {
   };
 }
 
-/** A submission handed to the outbox as a repository does, sent through the real client. */
+/** A submission handed to the outbox as a repository does, its answer's data as it came. */
 function deliver(f: RepositoryFixture, draft: OutboxDraft) {
-  return f.outbox.deliver(() =>
-    Promise.resolve({
-      draft,
-      send: (options: SubmitOptions) => f.api.submit(draft.submission, (data) => data, options),
-    }),
-  );
+  return f.outbox.deliver(() => Promise.resolve({ ...draft, readData: untyped }));
 }
 
 /** Resolves once the outbox has nothing left. */
@@ -106,7 +102,7 @@ describe('TerminalOutbox keeps what cannot reach the backend', () => {
   it('sends online as before, and behind submissions still waiting once there are some', async () => {
     const f = await fixture();
     await f.outbox.start();
-    expect(valueOf(await deliver(f, trolley('TR-01')))).toMatchObject({ status: true });
+    expect(valueOf(await deliver(f, trolley('TR-01')))).toBeNull();
 
     f.network.set(false);
     await deliver(f, trolley('TR-02'));
@@ -146,9 +142,7 @@ describe('TerminalOutbox keeps what cannot reach the backend', () => {
     const draft = trolley('TR-01');
 
     const outcome = valueOf(
-      await outbox.deliver(() =>
-        Promise.resolve({ draft, send: () => api.submit(draft.submission, (data) => data) }),
-      ),
+      await outbox.deliver(() => Promise.resolve({ ...draft, readData: untyped })),
     );
     // The first try fails before any byte left: certain not to have arrived.
     expect(outcome).toBeInstanceOf(SavedOnTerminal);
@@ -359,7 +353,7 @@ describe('TerminalOutbox never blocks on an entry it cannot send', () => {
     });
     await f.outbox.start();
 
-    expect(valueOf(await deliver(f, trolley('TR-01')))).toMatchObject({ status: true });
+    expect(valueOf(await deliver(f, trolley('TR-01')))).toBeNull();
     expect(tracking(f).map((r) => r.text)).toEqual(['user_id=ana&trolly=TR-01']);
     const [setAside] = f.outbox.feed.value.entries;
     expect(setAside).toMatchObject({
@@ -459,13 +453,11 @@ describe('TerminalOutbox against the reference backend, whose answer is lost onc
     const outcome = valueOf(
       await outbox.deliver(() =>
         Promise.resolve({
-          draft: {
-            kind: 'urgentCard',
-            summary: 'Card',
-            submission: submissions.createUrgentCard(card),
-          },
-          send: (options: SubmitOptions) => api.createUrgentCard(card, options),
-        }),
+          kind: 'urgentCard',
+          summary: 'Card',
+          submission: submissions.createUrgentCard(card),
+          readData: untyped,
+        } as const),
       ),
     );
     return { backend, outbox, outcome, added: () => backend.rowCount('urgent_card') - cards };

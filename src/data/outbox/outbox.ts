@@ -12,7 +12,7 @@ import { Result, ServerFailure, type FailedExchange, type Failure } from '../../
 import type { NetworkStatus } from '../../device/network/port.ts';
 import type { PhotoStore } from '../../device/photo-store/port.ts';
 import type { ApiService, SubmitOptions } from '../api/api-service.ts';
-import { untyped } from '../api/data-readers.ts';
+import { untyped, type DataReader } from '../api/data-readers.ts';
 import type { Submission } from '../api/submission.ts';
 import type { AppDatabase } from '../local/app-database.ts';
 import {
@@ -38,8 +38,8 @@ export interface OutboxSnapshot {
 export interface Outbox {
   readonly feed: Feed<OutboxSnapshot>;
   /**
-   * Sends the `draft` that `prepare` makes through its `send` (given the idempotency key and the
-   * made time to send, where the backend takes them); a failure of `prepare` comes back as it is. When the backend
+   * Sends the submission that `prepare` makes, and gives its answer's data as `readData` reads
+   * it; a failure of `prepare` comes back as it is. When the backend
    * could not be reached it is kept and the outcome is `SavedOnTerminal`; any answer of the
    * backend, and any other failure, comes back as it is. With submissions of this worker still
    * waiting it is kept behind them at once, so that the backend gets them in the order made.
@@ -59,10 +59,12 @@ export interface Outbox {
 
 export const Outbox = token<Outbox>('Outbox');
 
-/** A submission ready to go: what is kept of it, and how it is sent the first time. */
-export interface Delivery<T> {
-  readonly draft: OutboxDraft;
-  readonly send: (options: SubmitOptions) => Promise<T>;
+/**
+ * A submission ready to go: what the waiting list calls it, what goes on the wire, and how the
+ * data of its answer is read. It is sent as it is, the first time and every time after.
+ */
+export interface Delivery<T> extends OutboxDraft {
+  readonly readData: DataReader<T>;
 }
 
 export interface OutboxOptions {
@@ -182,7 +184,9 @@ export class TerminalOutbox implements Outbox {
       (ready) => ({ ready }),
     );
     if ('failure' in prepared) return Result.failure(prepared.failure);
-    const { draft, send } = prepared.ready;
+    const draft = prepared.ready;
+    const send = (options: SubmitOptions) =>
+      this.#submit(draft.submission, draft.readData, options);
     const worker = (await runCatching(() => database.dao.getSavedUserName())).fold(
       () => undefined,
       (name) => name,
@@ -348,7 +352,7 @@ export class TerminalOutbox implements Outbox {
   }
 
   async #send(entry: OutboxEntry): Promise<Sending> {
-    const { database, api, photos, idempotencyKeys } = this.#options;
+    const { database, photos, idempotencyKeys } = this.#options;
     const submission = await this.#submissionOf(entry);
     if (submission === undefined) {
       await database.outbox.setState(
@@ -361,12 +365,12 @@ export class TerminalOutbox implements Outbox {
     }
     await database.outbox.setSending(entry.id, idempotencyKeys);
     await this.#publish();
-    const result = await runCatching(async () => {
-      await api.submit(submission, untyped, {
+    const result = await runCatching(() =>
+      this.#submit(submission, untyped, {
         idempotencyKey: idempotencyKeys ? entry.idempotencyKey : undefined,
         madeAt: this.#madeAtHeader(parseLocalDateTime(entry.createdAt)),
-      });
-    });
+      }),
+    );
     const exchange = unreached(result);
     if (exchange) {
       // Never sent, it stays as it was; gone out, it may have arrived.
@@ -382,6 +386,15 @@ export class TerminalOutbox implements Outbox {
     }
     await this.#publish();
     return exchange ? 'backOff' : 'next';
+  }
+
+  /** The one way a submission goes out, the first time and every time after. */
+  async #submit<T>(
+    submission: Submission,
+    readData: DataReader<T>,
+    options: SubmitOptions,
+  ): Promise<T> {
+    return (await this.#options.api.submit(submission, readData, options)).data;
   }
 
   /** What goes on the wire for `entry`; undefined when its photo is gone. */

@@ -3,6 +3,7 @@ import { runCatching } from '../../core/failure-mapping.ts';
 import type { LocalFile } from '../../core/local-file.ts';
 import type { Result } from '../../core/result.ts';
 import { submissions, type ApiService } from '../api/api-service.ts';
+import { ignored } from '../api/data-readers.ts';
 import type { AppDatabase } from '../local/app-database.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
@@ -55,15 +56,10 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
   postCheck(answer: CheckAnswer, item: AnsweredItem): Promise<Result<SavedOnTerminal | undefined>> {
     return this.outbox.deliver(() =>
       Promise.resolve({
-        draft: {
-          kind: 'checkAnswer',
-          summary: checkAnswerSummary(answer, item),
-          submission: submissions.postCheck(answer),
-        },
-        send: async (options) => {
-          await this.api.postCheck(answer, options);
-          return undefined;
-        },
+        kind: 'checkAnswer',
+        summary: checkAnswerSummary(answer, item),
+        submission: submissions.postCheck(answer),
+        readData: ignored,
       }),
     );
   }

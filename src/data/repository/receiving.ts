@@ -3,6 +3,7 @@ import { runCatching } from '../../core/failure-mapping.ts';
 import { Result } from '../../core/result.ts';
 import { keptPickList } from './kept-pick-list.ts';
 import { submissions, type ApiService } from '../api/api-service.ts';
+import { ignored } from '../api/data-readers.ts';
 import type { AppDatabase } from '../local/app-database.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
@@ -56,16 +57,11 @@ export class ReceivingRepositoryImpl implements ReceivingRepository {
       const userId = (await this.database.dao.getSavedUserName()) ?? '';
       const request = { ...arrival, userId };
       return {
-        draft: {
-          kind: 'arrival',
-          summary: arrivalSummary(arrival, delivery),
-          submission: submissions.updateReceiving(request),
-        },
-        send: async (options) => {
-          await this.api.updateReceiving(request, options);
-          return undefined;
-        },
-      };
+        kind: 'arrival',
+        summary: arrivalSummary(arrival, delivery),
+        submission: submissions.updateReceiving(request),
+        readData: ignored,
+      } as const;
     });
   }
 
