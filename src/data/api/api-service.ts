@@ -20,14 +20,7 @@ import { Planner, Priority, UrgentCard, type NewUrgentCard } from '../model/urge
 import { User } from '../model/user.ts';
 import { ApiResponse } from './api-response.ts';
 import { form, multipart, presentFields, submissionBody, type Submission } from './submission.ts';
-import {
-  optionalRecord,
-  recordList,
-  requiredRecord,
-  textList,
-  untyped,
-  type DataReader,
-} from './data-readers.ts';
+import { optionalRecord, recordList, requiredRecord, type DataReader } from './data-readers.ts';
 
 const emptyJson = '{}';
 
