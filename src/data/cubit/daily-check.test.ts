@@ -69,7 +69,7 @@ const operations = [
       );
     },
     loading: new PostCheckState('loading'),
-    success: new PostCheckState('success', undefined, 3, 'N'),
+    success: new PostCheckState('success', undefined, { index: 3, result: 'N' }),
     error: (message: string) => new PostCheckState('error', message),
   },
   {

@@ -1,7 +1,5 @@
 import type { LocalFile } from '../../core/local-file.ts';
 import { DateTimeExtension } from '../../core/dates.ts';
-import type { Status } from '../../core/result.ts';
-import { Cubit } from '../../core/state/cubit.ts';
 import { ListOperationState, OperationState } from '../../core/state/operation.ts';
 import type {
   AnsweredItem,
@@ -12,7 +10,7 @@ import type {
   HistoryCheckDetail,
 } from '../model/daily-check.ts';
 import type { DailyCheckRepository } from '../repository/daily-check.ts';
-import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
+import { SubmissionState, SubmittingCubit } from './submission.ts';
 
 export class DailyCheckInitial {}
 
@@ -20,18 +18,13 @@ export class ValidateAssetState extends OperationState<Asset> {}
 
 export class SubmitAssetState extends OperationState<ChecklistData> {}
 
-export class PostCheckState {
-  constructor(
-    readonly status: Status,
-    readonly message?: string,
-    /** Position of the answered item in the checklist. */
-    readonly index?: number,
-    /** The answer that was sent. */
-    readonly result?: string,
-    /** Set when the answer was kept on the terminal instead of reaching the backend. */
-    readonly saved?: SavedOnTerminal,
-  ) {}
-}
+/** Its value names the answered item, also when the answer was kept on the terminal. */
+export class PostCheckState extends SubmissionState<{
+  /** Position of the answered item in the checklist. */
+  readonly index: number;
+  /** The answer that was sent. */
+  readonly result: string;
+}> {}
 
 export class HistoryState extends ListOperationState<HistoryCheck> {}
 
@@ -47,7 +40,7 @@ export type DailyCheckState =
   | HistoryDetailState;
 
 /** State holder of the daily-check screens: asset lookup, opening a check, answers, history. */
-export class DailyCheckCubit extends Cubit<DailyCheckState> {
+export class DailyCheckCubit extends SubmittingCubit<DailyCheckState> {
   constructor(private readonly repository: DailyCheckRepository) {
     super(new DailyCheckInitial());
   }
@@ -67,9 +60,9 @@ export class DailyCheckCubit extends Cubit<DailyCheckState> {
     { index, ...answer }: CheckAnswer & { readonly index: number },
     item: AnsweredItem,
   ): Promise<void> {
-    return this.operation(PostCheckState, () => this.repository.postCheck(answer, item), {
-      success: (saved) => new PostCheckState('success', undefined, index, answer.result, saved),
+    return this.submission(PostCheckState, () => this.repository.postCheck(answer, item), {
       asking: { index, ...answer },
+      data: () => ({ index, result: answer.result }),
     });
   }
 

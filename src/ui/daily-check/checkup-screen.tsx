@@ -59,9 +59,10 @@ export function CheckupScreen({ image, data, onFinished }: CheckupScreenProps) {
   const kept = useRef<Told | undefined>(undefined);
   useOperationFeedback(cubit, [PostCheckState], {
     fallbackMessage: 'Error',
-    onSuccess: ({ index, result, saved }, told) => {
+    onSuccess: ({ data, saved }, told) => {
       if (saved && told && !kept.current?.needsLook) kept.current = told;
-      if (index === undefined) return;
+      if (data === undefined) return;
+      const { index, result } = data;
       const status = result === 'Y' ? true : result === 'N' ? false : undefined;
       setAnswers((stored) => stored.map((old, at) => (at === index ? status : old)));
     },

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../core/state/cubit.ts';
-import type { Status } from '../../core/result.ts';
 import { OperationState } from '../../core/state/operation.ts';
+import { SubmissionState } from '../../data/cubit/submission.ts';
 import { SavedOnTerminal, type OutboxState } from '../../data/outbox/outbox-entry.ts';
 import { outboxEntry } from '../../testing/outbox-entries.ts';
 import { SnackbarHost } from './show-snackbar.tsx';
@@ -13,14 +13,7 @@ import { useOperationFeedback } from './use-operation-feedback.ts';
 class SaveState extends OperationState {}
 class SendState extends OperationState<string> {}
 class OtherState extends OperationState {}
-class SubmitState extends OperationState {
-  constructor(
-    status: Status,
-    readonly saved?: SavedOnTerminal,
-  ) {
-    super(status);
-  }
-}
+class SubmitState extends SubmissionState {}
 
 function kept(state: OutboxState, willBeSent = state !== 'unknown'): SavedOnTerminal {
   return new SavedOnTerminal(outboxEntry({ state }), willBeSent);
@@ -198,7 +191,7 @@ describe('useOperationFeedback on a success', () => {
     },
   ])('tells $case', async ({ saved, own, onScreen, told }) => {
     const { publish, onSuccess } = mountSubmit({ successText: own, successOnScreen: onScreen });
-    const state = new SubmitState('success', saved);
+    const state = new SubmitState('success', undefined, undefined, saved);
     publish(state);
     expect(onSuccess).toHaveBeenCalledWith(state, told);
     if (onScreen) {
@@ -219,4 +212,14 @@ describe('useOperationFeedback on a success', () => {
     expect(onSuccess).toHaveBeenCalledWith(expect.any(SubmitState), undefined);
     expect(screen.queryByRole('status')).toBeNull();
   });
+});
+
+it('does not compile with a state that carries a kept submission as its value', () => {
+  class KeptAsValue extends OperationState<SavedOnTerminal | undefined> {}
+  function Screen() {
+    // @ts-expect-error The kept outcome travels only as a submission state's `saved`.
+    useOperationFeedback(new Holder(), [KeptAsValue], { fallbackMessage: 'Error' });
+    return null;
+  }
+  expect(Screen).toBeTypeOf('function');
 });

@@ -1,24 +1,33 @@
 import { useRef } from 'react';
 import type { Status } from '../../core/result.ts';
 import type { Cubit } from '../../core/state/cubit.ts';
-import { SavedOnTerminal } from '../../data/outbox/outbox-entry.ts';
+import { SubmissionState } from '../../data/cubit/submission.ts';
+import type { SavedOnTerminal } from '../../data/outbox/outbox-entry.ts';
 import { useLoadingDialog } from './app-loading-dialog.tsx';
 import { ShowSnackbar } from './show-snackbar.tsx';
 import { useCubitListener } from './use-cubit-listener.ts';
 
 interface OperationStateLike {
   readonly status: Status;
-  readonly message?: string;
-  /** Set on a success when the submission was kept on the terminal instead of reaching the backend. */
-  readonly saved?: SavedOnTerminal;
+  readonly message?: string | undefined;
 }
 
 /** A state kind of the holder, told apart by `instanceof`. */
 type StateKind<K> = abstract new (...args: never[]) => K;
 
+/**
+ * A state whose value could be a submission kept on the terminal is refused: the kept outcome
+ * travels only as a `SubmissionState`'s `saved`, which is told as such.
+ */
+type KeptOnlyAsSaved<K> = K extends { readonly data?: infer D }
+  ? SavedOnTerminal extends D
+    ? never
+    : K
+  : K;
+
 /** The kinds of the states in `States`. */
 type StateKinds<States extends readonly unknown[]> = {
-  readonly [I in keyof States]: StateKind<States[I]>;
+  readonly [I in keyof States]: StateKind<KeptOnlyAsSaved<States[I]>>;
 };
 
 /**
@@ -63,7 +72,8 @@ const outcomes: {
     tellSuccess(state, text ? { text, needsLook: false } : undefined, feedback);
   },
   saved: (state, feedback) => {
-    if (state.saved) tellSuccess(state, toldOfKept(state.saved), feedback);
+    const saved = keptOf(state);
+    if (saved) tellSuccess(state, toldOfKept(saved), feedback);
   },
 };
 
@@ -131,12 +141,17 @@ export function useOperationFeedback<S, const States extends readonly OperationS
       return;
     }
     const at = started.current;
-    const kept = status === 'success' && state.saved instanceof SavedOnTerminal;
+    const kept = status === 'success' && keptOf(state) !== undefined;
     outcomes[kept ? 'saved' : status](state, feedback);
     feedback.onSettled?.(state);
     // An operation the reaction started at once (the next kept scan) keeps the one dialog up.
     if (started.current === at) loading.hide();
   });
+}
+
+/** The kept outcome a state carries: only a submission's can. */
+function keptOf(state: OperationStateLike): SavedOnTerminal | undefined {
+  return state instanceof SubmissionState ? state.saved : undefined;
 }
 
 function isOneOf<States extends readonly unknown[]>(
