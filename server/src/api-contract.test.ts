@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runCatching } from '../../src/core/failure-mapping.ts';
 import type { LocalFile } from '../../src/core/local-file.ts';
-import { ApiService } from '../../src/data/api/api-service.ts';
+import { ApiService, submissions } from '../../src/data/api/api-service.ts';
+import { textList, untyped } from '../../src/data/api/data-readers.ts';
 import { submissionPaths } from '../../src/data/api/submission.ts';
 import { NetworkModule } from '../../src/di/network-module.ts';
 import { formatDay } from './dates.ts';
@@ -93,13 +94,19 @@ describe('every endpoint answers in the shape the app reads', () => {
     expect(check?.checklist).toHaveLength(5);
     const [first, second] = check?.checklist ?? [];
     const tid = opened.transactionId ?? 0;
-    await api.postCheck({ transactionId: tid, checkId: first?.id ?? '', result: 'Y' });
-    await api.postCheck({
-      transactionId: tid,
-      checkId: second?.id ?? '',
-      result: 'N',
-      image: photo('fault.jpg'),
-    });
+    await api.submit(
+      submissions.postCheck({ transactionId: tid, checkId: first?.id ?? '', result: 'Y' }),
+      untyped,
+    );
+    await api.submit(
+      submissions.postCheck({
+        transactionId: tid,
+        checkId: second?.id ?? '',
+        result: 'N',
+        image: photo('fault.jpg'),
+      }),
+      untyped,
+    );
     const history = (await api.dailyCheckHistory(today)).data;
     expect(history.map((h) => h.id)).toContain(String(tid));
     const detail = (await api.detailCheckHistory(String(tid))).data;
@@ -128,7 +135,10 @@ describe('every endpoint answers in the shape the app reads', () => {
     const found = (await api.findReceiving({ date: today, vendor: 'V003', cycle: 2 })).data;
     expect(found).toHaveLength(1);
     const id = Number(found[0]?.id);
-    await api.updateReceiving({ id, actual: `${today} 11:30:00`, userId: DEMO.user });
+    await api.submit(
+      submissions.updateReceiving({ id, actual: `${today} 11:30:00`, userId: DEMO.user }),
+      untyped,
+    );
     const history = (await api.historyReceiving({ date: today })).data;
     expect(history).toContainEqual(
       expect.objectContaining({ id: String(id), actualDate: `${today} 11:30:00` }),
@@ -142,7 +152,9 @@ describe('every endpoint answers in the shape the app reads', () => {
       ['part_number[0]', DEMO.part],
       ['part_number[1]', DEMO.part],
     ];
-    expect((await api.createTracking(fields)).data).toEqual([DEMO.part]);
+    expect((await api.submit(submissions.createTracking(fields), textList)).data).toEqual([
+      DEMO.part,
+    ]);
   });
 
   it('urgent cards: pick lists, raise, history, reminder, print', async () => {
@@ -152,18 +164,21 @@ describe('every endpoint answers in the shape the app reads', () => {
       'PLN02',
       'PLN03',
     ]);
-    await api.createUrgentCard({
-      planner: 'PLN03',
-      userId: DEMO.user,
-      partNumber: '74000001',
-      qty: 12,
-      priority: 'P3',
-    });
+    await api.submit(
+      submissions.createUrgentCard({
+        planner: 'PLN03',
+        userId: DEMO.user,
+        partNumber: '74000001',
+        qty: 12,
+        priority: 'P3',
+      }),
+      untyped,
+    );
     const cards = (await api.historyUrgentCard(today, DEMO.user)).data;
     const card = cards.find((c) => c.pn === '74000001');
     expect(card).toMatchObject({ qty: '12', plannerName: 'Cedar Planner', printYn: 'N' });
     const id = Number(card?.id);
-    await api.reminderUrgentCard(id);
+    await api.submit(submissions.reminderUrgentCard(id), untyped);
     expect((await api.printUrgentCard(id)).data).toMatchObject({ id: String(id), printYn: 'Y' });
   });
 
@@ -185,17 +200,29 @@ describe('refusals end as a ServerFailure with the server’s message', () => {
     ],
     [
       'unknown delivery',
-      () => api.updateReceiving({ id: 0, actual: `${today} 10:00:00`, userId: DEMO.user }),
+      () =>
+        api.submit(
+          submissions.updateReceiving({ id: 0, actual: `${today} 10:00:00`, userId: DEMO.user }),
+          untyped,
+        ),
       'Delivery 0 was not found',
     ],
     [
       'no signed-in worker',
-      () => api.updateReceiving({ id: 1, actual: `${today} 10:00:00`, userId: '' }),
+      () =>
+        api.submit(
+          submissions.updateReceiving({ id: 1, actual: `${today} 10:00:00`, userId: '' }),
+          untyped,
+        ),
       'No worker was named: sign in again',
     ],
     [
       'another worker named',
-      () => api.updateReceiving({ id: 1, actual: `${today} 10:00:00`, userId: 'keeper' }),
+      () =>
+        api.submit(
+          submissions.updateReceiving({ id: 1, actual: `${today} 10:00:00`, userId: 'keeper' }),
+          untyped,
+        ),
       'This terminal is signed in as another worker. Sign out and sign in again.',
     ],
     [

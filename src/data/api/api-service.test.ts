@@ -8,7 +8,8 @@ import {
   type ScriptedReply,
   type TestServer,
 } from '../../testing/test-server.ts';
-import { ApiService } from './api-service.ts';
+import { ApiService, submissions } from './api-service.ts';
+import { textList, untyped } from './data-readers.ts';
 import { submissionPaths } from './submission.ts';
 
 const recordReplies = new Set([
@@ -109,7 +110,11 @@ const formRequests: [string, Call, string, string, string][] = [
   ],
   [
     'updateReceiving',
-    (a) => a.updateReceiving({ id: 5, actual: '2024-05-01 08:30:00', userId: 'ana' }),
+    (a) =>
+      a.submit(
+        submissions.updateReceiving({ id: 5, actual: '2024-05-01 08:30:00', userId: 'ana' }),
+        untyped,
+      ),
     '/receiving/update',
     form,
     'id=5&actual=2024-05-01+08%3A30%3A00&user_id=ana',
@@ -117,13 +122,16 @@ const formRequests: [string, Call, string, string, string][] = [
   [
     'createTracking',
     (a) =>
-      a.createTracking(
-        new Map([
-          ['user_id', 'ana'],
-          ['trolly', 'T 1'],
-          ['part_number[0]', 'A&B'],
-          ['part_number[1]', '12345678'],
-        ]),
+      a.submit(
+        submissions.createTracking(
+          new Map([
+            ['user_id', 'ana'],
+            ['trolly', 'T 1'],
+            ['part_number[0]', 'A&B'],
+            ['part_number[1]', '12345678'],
+          ]),
+        ),
+        textList,
       ),
     '/tracking/add',
     form,
@@ -132,13 +140,16 @@ const formRequests: [string, Call, string, string, string][] = [
   [
     'createUrgentCard',
     (a) =>
-      a.createUrgentCard({
-        planner: 'PL1',
-        userId: 'ana',
-        partNumber: 'PN 1',
-        qty: 12,
-        priority: 'HIGH',
-      }),
+      a.submit(
+        submissions.createUrgentCard({
+          planner: 'PL1',
+          userId: 'ana',
+          partNumber: 'PN 1',
+          qty: 12,
+          priority: 'HIGH',
+        }),
+        untyped,
+      ),
     '/urgent/add',
     form,
     'planner=PL1&user_id=ana&part_number=PN+1&qty=12&priority=HIGH',
@@ -150,7 +161,7 @@ const formRequests: [string, Call, string, string, string][] = [
     form,
     'date=2024-05-01&user_id=ana',
   ],
-  ['reminderUrgentCard', (a) => a.reminderUrgentCard(9), '/urgent/reminder', form, 'id=9'],
+  ['reminderUrgentCard', (a) => a.submit(submissions.reminderUrgentCard(9), untyped), '/urgent/reminder', form, 'id=9'],
   ['printUrgentCard', (a) => a.printUrgentCard(9), '/urgent/print', form, 'id=9'],
   ['listCycle', (a) => a.listCycle(), '/cycle', json, '{}'],
   ['listSupplier', (a) => a.listSupplier(), '/supplier', json, '{}'],
@@ -173,13 +184,17 @@ const multipartRequests: [string, Call, string, [string, string][]][] = [
   ],
   [
     'postCheck with a photo',
-    (a) => a.postCheck({ transactionId: 7, checkId: 'C1', result: 'NG', image: photo }),
+    (a) =>
+      a.submit(
+        submissions.postCheck({ transactionId: 7, checkId: 'C1', result: 'NG', image: photo }),
+        untyped,
+      ),
     '/edc/detail',
     [field('transaction_id', '7'), field('check_id', 'C1'), field('result', 'NG'), image],
   ],
   [
     'postCheck without a photo',
-    (a) => a.postCheck({ transactionId: 7, checkId: 'C1', result: 'OK' }),
+    (a) => a.submit(submissions.postCheck({ transactionId: 7, checkId: 'C1', result: 'OK' }), untyped),
     '/edc/detail',
     [field('transaction_id', '7'), field('check_id', 'C1'), field('result', 'OK')],
   ],
@@ -243,7 +258,7 @@ describe('ApiService replies', () => {
     [
       'createTracking with codes',
       ok(['A', 'B']),
-      (a) => a.createTracking([]),
+      (a) => a.submit(submissions.createTracking([]), textList),
       '/tracking/add',
       { status: true, data: ['A', 'B'] },
     ],

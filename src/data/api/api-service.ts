@@ -20,14 +20,7 @@ import { Planner, Priority, UrgentCard, type NewUrgentCard } from '../model/urge
 import { User } from '../model/user.ts';
 import { ApiResponse } from './api-response.ts';
 import { form, multipart, presentFields, submissionBody, type Submission } from './submission.ts';
-import {
-  optionalRecord,
-  recordList,
-  requiredRecord,
-  textList,
-  untyped,
-  type DataReader,
-} from './data-readers.ts';
+import { optionalRecord, recordList, requiredRecord, type DataReader } from './data-readers.ts';
 
 const emptyJson = '{}';
 
@@ -59,9 +52,14 @@ const read = {
 
 export interface SubmitOptions {
   readonly idempotencyKey?: string | undefined;
+  /** When the worker made it (ISO 8601 with the terminal's offset), for the header Made-At. */
+  readonly madeAt?: string | undefined;
 }
 
-/** The requests of the submissions that may wait, built the same way for every sending. */
+/**
+ * The requests of the submissions that may wait, built once and sent as they are, the first time
+ * and every time after (`ApiService.submit`).
+ */
 export const submissions = {
   postCheck({ transactionId, checkId, result, image }: CheckAnswer): Submission {
     const fields = presentFields([
@@ -79,6 +77,7 @@ export const submissions = {
     ]);
     return { path: '/receiving/update', fields };
   },
+  /** The caller's fields unchanged, in their order ("user_id", "trolly", "part_number[i]"). */
   createTracking(fields: Iterable<readonly [string, string]>): Submission {
     return { path: '/tracking/add', fields: [...fields] };
   },
@@ -134,10 +133,6 @@ export class ApiService {
     return this.#send('/edc/master', body, read.checklistData);
   }
 
-  postCheck(answer: CheckAnswer, options?: SubmitOptions): Promise<ApiResponse<unknown>> {
-    return this.submit(submissions.postCheck(answer), untyped, options);
-  }
-
   dailyCheckHistory(date: string | undefined): Promise<ApiResponse<readonly HistoryCheck[]>> {
     return this.#send('/edc/history', form([['date', date]]), read.historyChecks);
   }
@@ -173,13 +168,6 @@ export class ApiService {
     return this.#send('/receiving/history', receivingFilter(search), read.receivings);
   }
 
-  updateReceiving(
-    arrival: Arrival & { readonly userId: string },
-    options?: SubmitOptions,
-  ): Promise<ApiResponse<unknown>> {
-    return this.submit(submissions.updateReceiving(arrival), untyped, options);
-  }
-
   listCycle(): Promise<ApiResponse<readonly Cycle[]>> {
     return this.#send('/cycle', emptyJson, read.cycles);
   }
@@ -188,28 +176,12 @@ export class ApiService {
     return this.#send('/supplier', emptyJson, read.suppliers);
   }
 
-  /** Sends the caller's fields unchanged, in their order ("user_id", "trolly", "part_number[i]"). */
-  createTracking(
-    fields: Iterable<readonly [string, string]>,
-    options?: SubmitOptions,
-  ): Promise<ApiResponse<readonly string[]>> {
-    return this.submit(submissions.createTracking(fields), textList, options);
-  }
-
-  createUrgentCard(card: NewUrgentCard, options?: SubmitOptions): Promise<ApiResponse<unknown>> {
-    return this.submit(submissions.createUrgentCard(card), untyped, options);
-  }
-
   historyUrgentCard(date: string, userId: string): Promise<ApiResponse<readonly UrgentCard[]>> {
     const body = form([
       ['date', date],
       ['user_id', userId],
     ]);
     return this.#send('/urgent/history', body, read.urgentCards);
-  }
-
-  reminderUrgentCard(id: number, options?: SubmitOptions): Promise<ApiResponse<unknown>> {
-    return this.submit(submissions.reminderUrgentCard(id), untyped, options);
   }
 
   printUrgentCard(id: number): Promise<ApiResponse<UrgentCard>> {
@@ -225,17 +197,25 @@ export class ApiService {
   }
 
   /**
-   * Sends one of the submissions that may wait. The key goes out as the header Idempotency-Key,
-   * only where the backend said it honours it; otherwise the request is the catalogue's alone.
+   * Sends one of the submissions that may wait. The key goes out as the header Idempotency-Key
+   * and the made time as Made-At, each only where the backend said it takes it; otherwise the
+   * request is the catalogue's alone.
    */
   submit<T>(
     submission: Submission,
     readData: DataReader<T>,
-    { idempotencyKey }: SubmitOptions = {},
+    { idempotencyKey, madeAt }: SubmitOptions = {},
   ): Promise<ApiResponse<T>> {
-    const headers =
-      idempotencyKey === undefined ? undefined : { 'idempotency-key': idempotencyKey };
-    return this.#send(submission.path, submissionBody(submission), readData, headers);
+    const headers = {
+      ...(idempotencyKey === undefined ? {} : { 'idempotency-key': idempotencyKey }),
+      ...(madeAt === undefined ? {} : { 'made-at': madeAt }),
+    };
+    return this.#send(
+      submission.path,
+      submissionBody(submission),
+      readData,
+      Object.keys(headers).length === 0 ? undefined : headers,
+    );
   }
 
   async #send<T>(

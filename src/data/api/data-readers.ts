@@ -40,3 +40,6 @@ export const textList: DataReader<readonly string[]> = (data) => {
 
 /** The value as received, for operations that ignore the payload. */
 export const untyped: DataReader<unknown> = (data) => data;
+
+/** For the operations whose payload nobody reads: no value. */
+export const ignored: DataReader<undefined> = () => undefined;

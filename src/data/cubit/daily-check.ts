@@ -1,9 +1,8 @@
 import type { LocalFile } from '../../core/local-file.ts';
 import { DateTimeExtension } from '../../core/dates.ts';
-import type { Status } from '../../core/result.ts';
-import { Cubit } from '../../core/state/cubit.ts';
 import { ListOperationState, OperationState } from '../../core/state/operation.ts';
 import type {
+  AnsweredItem,
   Asset,
   CheckAnswer,
   ChecklistData,
@@ -11,7 +10,7 @@ import type {
   HistoryCheckDetail,
 } from '../model/daily-check.ts';
 import type { DailyCheckRepository } from '../repository/daily-check.ts';
-import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
+import { SubmissionState, SubmittingCubit } from './submission.ts';
 
 export class DailyCheckInitial {}
 
@@ -19,18 +18,13 @@ export class ValidateAssetState extends OperationState<Asset> {}
 
 export class SubmitAssetState extends OperationState<ChecklistData> {}
 
-export class PostCheckState {
-  constructor(
-    readonly status: Status,
-    readonly message?: string,
-    /** Position of the answered item in the checklist. */
-    readonly index?: number,
-    /** The answer that was sent. */
-    readonly result?: string,
-    /** Set when the answer was kept on the terminal instead of reaching the backend. */
-    readonly saved?: SavedOnTerminal,
-  ) {}
-}
+/** Its value names the answered item, also when the answer was kept on the terminal. */
+export class PostCheckState extends SubmissionState<{
+  /** Position of the answered item in the checklist. */
+  readonly index: number;
+  /** The answer that was sent. */
+  readonly result: string;
+}> {}
 
 export class HistoryState extends ListOperationState<HistoryCheck> {}
 
@@ -46,13 +40,15 @@ export type DailyCheckState =
   | HistoryDetailState;
 
 /** State holder of the daily-check screens: asset lookup, opening a check, answers, history. */
-export class DailyCheckCubit extends Cubit<DailyCheckState> {
+export class DailyCheckCubit extends SubmittingCubit<DailyCheckState> {
   constructor(private readonly repository: DailyCheckRepository) {
     super(new DailyCheckInitial());
   }
 
   validateAsset(asset: string): Promise<void> {
-    return this.operation(ValidateAssetState, () => this.repository.validateAsset(asset));
+    return this.operation(ValidateAssetState, () => this.repository.validateAsset(asset), {
+      asking: asset,
+    });
   }
 
   submitAssetCheck(image: LocalFile, assetNo: string): Promise<void> {
@@ -60,21 +56,25 @@ export class DailyCheckCubit extends Cubit<DailyCheckState> {
   }
 
   /** Sends `answer`; its success names `index`, the item's position in the checklist. */
-  postCheck({ index, ...answer }: CheckAnswer & { readonly index: number }): Promise<void> {
-    return this.operation(
-      PostCheckState,
-      () => this.repository.postCheck(answer),
-      (saved) => new PostCheckState('success', undefined, index, answer.result, saved),
-    );
+  postCheck(
+    { index, ...answer }: CheckAnswer & { readonly index: number },
+    item: AnsweredItem,
+  ): Promise<void> {
+    return this.submission(PostCheckState, () => this.repository.postCheck(answer, item), {
+      asking: { index, ...answer },
+      data: () => ({ index, result: answer.result }),
+    });
   }
 
   /** The checks of `date`'s day, today when none is given. */
   history({ date }: { date?: Date } = {}): Promise<void> {
     const day = DateTimeExtension.dateFormat(date ?? new Date(), 'yyyy-MM-dd');
-    return this.operation(HistoryState, () => this.repository.history(day));
+    return this.operation(HistoryState, () => this.repository.history(day), { asking: day });
   }
 
   historyDetail(transactionId: string): Promise<void> {
-    return this.operation(HistoryDetailState, () => this.repository.historyDetail(transactionId));
+    return this.operation(HistoryDetailState, () => this.repository.historyDetail(transactionId), {
+      asking: transactionId,
+    });
   }
 }

@@ -1,23 +1,18 @@
 import { DateTimeExtension } from '../../core/dates.ts';
-import { Cubit } from '../../core/state/cubit.ts';
-import { ListOperationState, OperationState } from '../../core/state/operation.ts';
+import { ListOperationState } from '../../core/state/operation.ts';
 import type { DropdownData } from '../model/dropdown-data.ts';
 import type { FilterReceiving } from '../model/filter-receiving.ts';
 import type { Receiving, ReceivingSearch } from '../model/receiving.ts';
 import type { ReceivingRepository } from '../repository/receiving.ts';
 import { pickList } from './pick-list.ts';
-import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
+import { SubmissionState, SubmittingCubit } from './submission.ts';
 
 export class ReceivingInitial {}
 
 export class FindState extends ListOperationState<Receiving> {}
 
-/** Its value is set when the arrival was kept on the terminal instead of reaching the backend. */
-export class ActualState extends OperationState<SavedOnTerminal | undefined> {
-  get saved(): SavedOnTerminal | undefined {
-    return this.data;
-  }
-}
+/** `saved` is set when the arrival was kept on the terminal instead of reaching the backend. */
+export class ActualState extends SubmissionState {}
 
 /** The search a filter stands for: the day as text, the chosen supplier and cycle. */
 function searchOf(filter: FilterReceiving): ReceivingSearch {
@@ -34,23 +29,41 @@ function searchOf(filter: FilterReceiving): ReceivingSearch {
 export type ReceivingState = ReceivingInitial | FindState | ActualState;
 
 /** State holder of the receiving screens: planned deliveries, arrivals, history, pick lists. */
-export class ReceivingCubit extends Cubit<ReceivingState> {
+export class ReceivingCubit extends SubmittingCubit<ReceivingState> {
   constructor(private readonly repository: ReceivingRepository) {
     super(new ReceivingInitial());
   }
 
   find(filter: FilterReceiving): Promise<void> {
-    return this.operation(FindState, () => this.repository.find(searchOf(filter)));
+    const search = searchOf(filter);
+    return this.operation(FindState, () => this.repository.find(search), {
+      asking: { find: search },
+    });
   }
 
   history(filter: FilterReceiving): Promise<void> {
-    return this.operation(FindState, () => this.repository.history(searchOf(filter)));
+    const search = searchOf(filter);
+    return this.operation(FindState, () => this.repository.history(search), {
+      asking: { history: search },
+    });
   }
 
-  /** Records that delivery `id` arrived at `actual` (sent to the second). */
-  actual({ id, actual }: { readonly id: number; readonly actual: Date }): Promise<void> {
+  /** Records that delivery `id` (`delivery` as shown) arrived at `actual` (sent to the second). */
+  actual({
+    id,
+    actual,
+    delivery,
+  }: {
+    readonly id: number;
+    readonly actual: Date;
+    readonly delivery: Receiving;
+  }): Promise<void> {
     const text = DateTimeExtension.dateFormat(actual, 'yyyy-MM-dd HH:mm:ss');
-    return this.operation(ActualState, () => this.repository.actual({ id, actual: text }));
+    return this.submission(
+      ActualState,
+      () => this.repository.actual({ id, actual: text }, delivery),
+      { asking: id },
+    );
   }
 
   /** The cycle pick list (see `pickList`). */

@@ -1,8 +1,7 @@
 import type { Status } from '../../core/result.ts';
-import { Cubit } from '../../core/state/cubit.ts';
-import { ListOperationState } from '../../core/state/operation.ts';
 import type { TrackingRepository } from '../repository/tracking.ts';
-import { SavedOnTerminal } from '../outbox/outbox-entry.ts';
+import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
+import { SubmissionState, SubmittingCubit } from './submission.ts';
 
 export class TrackingInitial {}
 
@@ -10,14 +9,16 @@ export class TrackingInitial {}
  * Its `data` is what the backend returned; empty unless the submit succeeded. `saved` is set
  * when the trolley was kept on the terminal instead.
  */
-export class SubmitState extends ListOperationState<string> {
+export class SubmitState extends SubmissionState<readonly string[]> {
+  declare readonly data: readonly string[];
+
   constructor(
     status: Status,
     message?: string,
-    data?: readonly string[],
-    readonly saved?: SavedOnTerminal,
+    data: readonly string[] = [],
+    saved?: SavedOnTerminal,
   ) {
-    super(status, message, data);
+    super(status, message, data, saved);
   }
 }
 
@@ -25,7 +26,7 @@ export class SubmitState extends ListOperationState<string> {
 export type TrackingState = TrackingInitial | SubmitState;
 
 /** State holder of the tracking input: the codes scanned onto a trolley, and their submit. */
-export class TrackingCubit extends Cubit<TrackingState> {
+export class TrackingCubit extends SubmittingCubit<TrackingState> {
   /** One entry per accepted scan, repeats kept; the screen appends to it. */
   scanned: string[] = [];
 
@@ -46,14 +47,13 @@ export class TrackingCubit extends Cubit<TrackingState> {
 
   /** Sends the trolley with every scan; the list is emptied only once the backend took it. */
   submit(trolley: string): Promise<void> {
-    return this.operation(
+    return this.submission(
       SubmitState,
       () => this.repository.createTracking([...this.scanned], trolley),
-      (data) => {
-        this.scanned = [];
-        return data instanceof SavedOnTerminal
-          ? new SubmitState('success', undefined, [], data)
-          : new SubmitState('success', undefined, data);
+      {
+        done: () => {
+          this.scanned = [];
+        },
       },
     );
   }

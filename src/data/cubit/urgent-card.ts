@@ -1,42 +1,40 @@
 import type { Status } from '../../core/result.ts';
 import { DateTimeExtension } from '../../core/dates.ts';
-import { Cubit } from '../../core/state/cubit.ts';
-import { ListOperationState, OperationState } from '../../core/state/operation.ts';
+import { ListOperationState } from '../../core/state/operation.ts';
 import type { DropdownData } from '../model/dropdown-data.ts';
 import { InputUrgentCard } from '../model/input-urgent-card.ts';
 import { Planner, Priority, type UrgentCard } from '../model/urgent-card.ts';
 import type { UrgentCardRepository } from '../repository/urgent-card.ts';
 import { pickList } from './pick-list.ts';
 import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
+import { SubmissionState, SubmittingCubit } from './submission.ts';
 
 export class UrgentCardInitial {}
 
 /** Raising a card yields nothing; its list stays empty. `saved` is set when it was kept on the terminal. */
-export class SubmitState extends ListOperationState<never> {
+export class SubmitState extends SubmissionState<readonly never[]> {
+  declare readonly data: readonly never[];
+
   constructor(
     status: Status,
     message?: string,
-    data?: readonly never[],
-    readonly saved?: SavedOnTerminal,
+    data: readonly never[] = [],
+    saved?: SavedOnTerminal,
   ) {
-    super(status, message, data);
+    super(status, message, data, saved);
   }
 }
 
 export class HistoryState extends ListOperationState<UrgentCard> {}
 
-/** Its value is set when the reminder was kept on the terminal instead of reaching the backend. */
-export class RemiderState extends OperationState<SavedOnTerminal | undefined> {
-  get saved(): SavedOnTerminal | undefined {
-    return this.data;
-  }
-}
+/** `saved` is set when the reminder was kept on the terminal instead of reaching the backend. */
+export class RemiderState extends SubmissionState {}
 
 /** The states of `UrgentCardCubit`: its first state and one kind per operation. */
 export type UrgentCardState = UrgentCardInitial | SubmitState | HistoryState | RemiderState;
 
 /** State holder of the urgent-card screens: the card being entered, the day's cards, reminders. */
-export class UrgentCardCubit extends Cubit<UrgentCardState> {
+export class UrgentCardCubit extends SubmittingCubit<UrgentCardState> {
   /** The card being entered; the input screen writes it in place. */
   readonly input = new InputUrgentCard();
 
@@ -45,11 +43,9 @@ export class UrgentCardCubit extends Cubit<UrgentCardState> {
   }
 
   submit(): Promise<void> {
-    return this.operation(
-      SubmitState,
-      () => this.repository.create(this.input),
-      (saved) => new SubmitState('success', undefined, [], saved),
-    );
+    return this.submission(SubmitState, () => this.repository.create(this.input), {
+      data: () => [],
+    });
   }
 
   /** The category pick list (see `pickList`). */
@@ -66,11 +62,11 @@ export class UrgentCardCubit extends Cubit<UrgentCardState> {
 
   history(date: Date): Promise<void> {
     const day = DateTimeExtension.dateFormat(date, 'yyyy-MM-dd');
-    return this.operation(HistoryState, () => this.repository.history(day));
+    return this.operation(HistoryState, () => this.repository.history(day), { asking: day });
   }
 
   reminder(id: number): Promise<void> {
-    return this.operation(RemiderState, () => this.repository.reminder(id));
+    return this.submission(RemiderState, () => this.repository.reminder(id), { asking: id });
   }
 
   /** The card as the backend marks it for printing; absent when the request failed. */

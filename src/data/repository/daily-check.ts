@@ -3,11 +3,13 @@ import { runCatching } from '../../core/failure-mapping.ts';
 import type { LocalFile } from '../../core/local-file.ts';
 import type { Result } from '../../core/result.ts';
 import { submissions, type ApiService } from '../api/api-service.ts';
+import { ignored } from '../api/data-readers.ts';
 import type { AppDatabase } from '../local/app-database.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
 import {
   ChecklistData,
+  type AnsweredItem,
   type Asset,
   type CheckAnswer,
   type HistoryCheck,
@@ -21,9 +23,9 @@ export interface DailyCheckRepository {
   submitAssetCheck(image: LocalFile, assetNo: string): Promise<Result<ChecklistData | undefined>>;
   /**
    * Stores the answer to one check item; a not-OK answer carries a photo of the fault. Kept on
-   * the terminal, photo included, when the backend cannot be reached.
+   * the terminal, photo included, when the backend cannot be reached; `item` names it there.
    */
-  postCheck(answer: CheckAnswer): Promise<Result<SavedOnTerminal | undefined>>;
+  postCheck(answer: CheckAnswer, item: AnsweredItem): Promise<Result<SavedOnTerminal | undefined>>;
   /** The checks of a day ("yyyy-MM-dd"). */
   history(date: string): Promise<Result<readonly HistoryCheck[]>>;
   /** The stored answers of one check. */
@@ -51,18 +53,13 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
     });
   }
 
-  postCheck(answer: CheckAnswer): Promise<Result<SavedOnTerminal | undefined>> {
+  postCheck(answer: CheckAnswer, item: AnsweredItem): Promise<Result<SavedOnTerminal | undefined>> {
     return this.outbox.deliver(() =>
       Promise.resolve({
-        draft: {
-          kind: 'checkAnswer',
-          summary: checkAnswerSummary(answer),
-          submission: submissions.postCheck(answer),
-        },
-        send: async (idempotencyKey) => {
-          await this.api.postCheck(answer, { idempotencyKey });
-          return undefined;
-        },
+        kind: 'checkAnswer',
+        summary: checkAnswerSummary(answer, item),
+        submission: submissions.postCheck(answer),
+        readData: ignored,
       }),
     );
   }
@@ -76,8 +73,12 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
   }
 }
 
-/** How a kept answer is listed for the worker: "Y" is OK, anything else not OK. */
-export function checkAnswerSummary(answer: CheckAnswer): string {
-  const verdict = answer.result === 'Y' ? 'OK' : answer.image ? 'not OK, with its photo' : 'not OK';
-  return `Check ${answer.transactionId}, item ${answer.checkId}: ${verdict}`;
+/** How a kept answer is listed for the worker, as the checklist showed it: "Y" is OK. */
+export function checkAnswerSummary(
+  answer: CheckAnswer,
+  { assetName, itemName }: AnsweredItem,
+): string {
+  const verdict = answer.result === 'Y' ? 'OK' : 'Not OK';
+  const asset = assetName || `check ${answer.transactionId}`;
+  return `Daily check ${asset}, ${itemName || `item ${answer.checkId}`}: ${verdict}`;
 }

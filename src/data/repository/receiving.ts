@@ -3,6 +3,7 @@ import { runCatching } from '../../core/failure-mapping.ts';
 import { Result } from '../../core/result.ts';
 import { keptPickList } from './kept-pick-list.ts';
 import { submissions, type ApiService } from '../api/api-service.ts';
+import { ignored } from '../api/data-readers.ts';
 import type { AppDatabase } from '../local/app-database.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
@@ -22,9 +23,9 @@ export interface ReceivingRepository {
   history(search: ReceivingSearch): Promise<Result<readonly Receiving[]>>;
   /**
    * Records that delivery `id` arrived at `actual`, by the signed-in worker; kept on the
-   * terminal when the backend cannot be reached.
+   * terminal when the backend cannot be reached, named there as `delivery` was shown.
    */
-  actual(arrival: Arrival): Promise<Result<SavedOnTerminal | undefined>>;
+  actual(arrival: Arrival, delivery: Receiving): Promise<Result<SavedOnTerminal | undefined>>;
   /** Kept from the last fetch for use without the network, as `listSupplier`. */
   listCycle(): Promise<Result<readonly DropdownData[]>>;
   /**
@@ -51,21 +52,16 @@ export class ReceivingRepositoryImpl implements ReceivingRepository {
     return runCatching(async () => (await this.api.historyReceiving(search)).data);
   }
 
-  actual(arrival: Arrival): Promise<Result<SavedOnTerminal | undefined>> {
+  actual(arrival: Arrival, delivery: Receiving): Promise<Result<SavedOnTerminal | undefined>> {
     return this.outbox.deliver(async () => {
       const userId = (await this.database.dao.getSavedUserName()) ?? '';
       const request = { ...arrival, userId };
       return {
-        draft: {
-          kind: 'arrival',
-          summary: `Delivery ${arrival.id} arrived ${arrival.actual}`,
-          submission: submissions.updateReceiving(request),
-        },
-        send: async (idempotencyKey) => {
-          await this.api.updateReceiving(request, { idempotencyKey });
-          return undefined;
-        },
-      };
+        kind: 'arrival',
+        summary: arrivalSummary(arrival, delivery),
+        submission: submissions.updateReceiving(request),
+        readData: ignored,
+      } as const;
     });
   }
 
@@ -94,4 +90,16 @@ export class ReceivingRepositoryImpl implements ReceivingRepository {
       (list) => Result.value(list.map((supplier) => Supplier.toDropdownData(supplier))),
     );
   }
+}
+
+/** How a kept arrival is listed for the worker, as its delivery was shown. */
+export function arrivalSummary(
+  arrival: Arrival,
+  { vendorName, planDate, cycle }: Receiving,
+): string {
+  return [
+    `Arrival: ${vendorName || `delivery ${arrival.id}`}`,
+    ...(planDate ? [`plan ${planDate}`] : []),
+    ...(cycle ? [`cycle ${cycle}`] : []),
+  ].join(', ');
 }

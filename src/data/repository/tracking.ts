@@ -1,6 +1,7 @@
 import { token } from '../../core/di/service-registry.ts';
 import type { Result } from '../../core/result.ts';
 import { submissions, type ApiService } from '../api/api-service.ts';
+import { textList } from '../api/data-readers.ts';
 import type { AppDatabase } from '../local/app-database.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
@@ -38,14 +39,11 @@ export class TrackingRepositoryImpl implements TrackingRepository {
       list.forEach((partNumber, index) => fields.set(`part_number[${index}]`, partNumber));
       const parts = list.length === 1 ? '1 part' : `${list.length} parts`;
       return {
-        draft: {
-          kind: 'tracking',
-          summary: `Trolley ${trolly}, ${parts}`,
-          submission: submissions.createTracking(fields),
-        },
-        send: async (idempotencyKey) =>
-          (await this.api.createTracking(fields, { idempotencyKey })).data,
-      };
+        kind: 'tracking',
+        summary: `Trolley ${trolly}, ${parts}`,
+        submission: submissions.createTracking(fields),
+        readData: textList,
+      } as const;
     });
   }
 }

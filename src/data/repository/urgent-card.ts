@@ -2,6 +2,7 @@ import { token } from '../../core/di/service-registry.ts';
 import { runCatching } from '../../core/failure-mapping.ts';
 import type { Result } from '../../core/result.ts';
 import { submissions, type ApiService } from '../api/api-service.ts';
+import { ignored } from '../api/data-readers.ts';
 import type { AppDatabase } from '../local/app-database.ts';
 import type { Outbox } from '../outbox/outbox.ts';
 import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
@@ -60,16 +61,11 @@ export class UrgentCardRepositoryImpl implements UrgentCardRepository {
         priority: choiceText(input.category, 'category'),
       };
       return {
-        draft: {
-          kind: 'urgentCard',
-          summary: `Urgent card for part ${card.partNumber}, stock ${card.qty}`,
-          submission: submissions.createUrgentCard(card),
-        },
-        send: async (idempotencyKey) => {
-          await this.api.createUrgentCard(card, { idempotencyKey });
-          return undefined;
-        },
-      };
+        kind: 'urgentCard',
+        summary: `Urgent card ${card.partNumber}, stock ${card.qty}`,
+        submission: submissions.createUrgentCard(card),
+        readData: ignored,
+      } as const;
     });
   }
 
@@ -101,15 +97,10 @@ export class UrgentCardRepositoryImpl implements UrgentCardRepository {
   reminder(id: number): Promise<Result<SavedOnTerminal | undefined>> {
     return this.outbox.deliver(() =>
       Promise.resolve({
-        draft: {
-          kind: 'reminder',
-          summary: `Reminder for urgent card ${id}`,
-          submission: submissions.reminderUrgentCard(id),
-        },
-        send: async (idempotencyKey) => {
-          await this.api.reminderUrgentCard(id, { idempotencyKey });
-          return undefined;
-        },
+        kind: 'reminder',
+        summary: `Reminder for urgent card ${id}`,
+        submission: submissions.reminderUrgentCard(id),
+        readData: ignored,
       }),
     );
   }

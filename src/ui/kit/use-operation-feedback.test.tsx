@@ -2,8 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../core/state/cubit.ts';
-import type { Status } from '../../core/result.ts';
 import { OperationState } from '../../core/state/operation.ts';
+import { SubmissionState } from '../../data/cubit/submission.ts';
 import { SavedOnTerminal, type OutboxState } from '../../data/outbox/outbox-entry.ts';
 import { outboxEntry } from '../../testing/outbox-entries.ts';
 import { SnackbarHost } from './show-snackbar.tsx';
@@ -13,17 +13,10 @@ import { useOperationFeedback } from './use-operation-feedback.ts';
 class SaveState extends OperationState {}
 class SendState extends OperationState<string> {}
 class OtherState extends OperationState {}
-class SubmitState extends OperationState {
-  constructor(
-    status: Status,
-    readonly saved?: SavedOnTerminal,
-  ) {
-    super(status);
-  }
-}
+class SubmitState extends SubmissionState {}
 
-function kept(state: OutboxState): SavedOnTerminal {
-  return new SavedOnTerminal(outboxEntry({ state }), state !== 'unknown');
+function kept(state: OutboxState, willBeSent = state !== 'unknown'): SavedOnTerminal {
+  return new SavedOnTerminal(outboxEntry({ state }), willBeSent);
 }
 
 type HolderState = SaveState | SendState | OtherState | SubmitState | null;
@@ -150,49 +143,67 @@ describe('useOperationFeedback on a success', () => {
     return { publish, onSuccess };
   }
 
+  const positive = (text: string) => ({ text, needsLook: false });
   it.each([
     {
       case: 'a real one, in a strip',
       saved: undefined,
       own: ownWords,
       onScreen: false,
-      told: ownWords,
+      told: positive(ownWords),
     },
     {
       case: 'a kept one, in a strip',
       saved: kept('waiting'),
       own: ownWords,
       onScreen: false,
-      told: willBeSent,
+      told: positive(willBeSent),
     },
     {
       case: 'a kept one, on the screen',
       saved: kept('waiting'),
       own: ownWords,
       onScreen: true,
-      told: willBeSent,
+      told: positive(willBeSent),
     },
     {
       case: 'a kept one without words of its own',
       saved: kept('waiting'),
       own: undefined,
       onScreen: false,
-      told: willBeSent,
+      told: positive(willBeSent),
     },
     {
-      case: 'one not known to have arrived',
+      case: 'one whose answer was lost, sent again by itself with its key',
+      saved: kept('unknown', true),
+      own: ownWords,
+      onScreen: false,
+      told: positive(
+        'Kept on this terminal: not known whether it arrived, it goes again by itself and is recorded once',
+      ),
+    },
+    {
+      case: 'one not known to have arrived, as a warning',
       saved: kept('unknown'),
       own: ownWords,
       onScreen: false,
-      told: notKnown,
+      told: { text: notKnown, needsLook: true },
     },
   ])('tells $case', async ({ saved, own, onScreen, told }) => {
     const { publish, onSuccess } = mountSubmit({ successText: own, successOnScreen: onScreen });
-    const state = new SubmitState('success', saved);
+    const state = new SubmitState('success', undefined, undefined, saved);
     publish(state);
     expect(onSuccess).toHaveBeenCalledWith(state, told);
-    if (onScreen) expect(screen.queryByRole('status')).toBeNull();
-    else expect((await screen.findByRole('status')).textContent).toBe(told);
+    if (onScreen) {
+      expect(screen.queryByRole('status')).toBeNull();
+      return;
+    }
+    const strip = await screen.findByRole(told.needsLook ? 'alert' : 'status');
+    expect(strip.textContent).toBe(told.text);
+    expect(strip.dataset).toMatchObject({
+      positive: String(!told.needsLook),
+      warning: String(told.needsLook),
+    });
   });
 
   it('shows no strip for a real success without words', () => {
@@ -201,4 +212,14 @@ describe('useOperationFeedback on a success', () => {
     expect(onSuccess).toHaveBeenCalledWith(expect.any(SubmitState), undefined);
     expect(screen.queryByRole('status')).toBeNull();
   });
+});
+
+it('does not compile with a state that carries a kept submission as its value', () => {
+  class KeptAsValue extends OperationState<SavedOnTerminal | undefined> {}
+  function Screen() {
+    // @ts-expect-error The kept outcome travels only as a submission state's `saved`.
+    useOperationFeedback(new Holder(), [KeptAsValue], { fallbackMessage: 'Error' });
+    return null;
+  }
+  expect(Screen).toBeTypeOf('function');
 });

@@ -1,24 +1,33 @@
 import { useRef } from 'react';
 import type { Status } from '../../core/result.ts';
 import type { Cubit } from '../../core/state/cubit.ts';
-import { SavedOnTerminal } from '../../data/outbox/outbox-entry.ts';
+import { SubmissionState } from '../../data/cubit/submission.ts';
+import type { SavedOnTerminal } from '../../data/outbox/outbox-entry.ts';
 import { useLoadingDialog } from './app-loading-dialog.tsx';
 import { ShowSnackbar } from './show-snackbar.tsx';
 import { useCubitListener } from './use-cubit-listener.ts';
 
 interface OperationStateLike {
   readonly status: Status;
-  readonly message?: string;
-  /** Set on a success when the submission was kept on the terminal instead of reaching the backend. */
-  readonly saved?: SavedOnTerminal;
+  readonly message?: string | undefined;
 }
 
 /** A state kind of the holder, told apart by `instanceof`. */
 type StateKind<K> = abstract new (...args: never[]) => K;
 
+/**
+ * A state whose value could be a submission kept on the terminal is refused: the kept outcome
+ * travels only as a `SubmissionState`'s `saved`, which is told as such.
+ */
+type KeptOnlyAsSaved<K> = K extends { readonly data?: infer D }
+  ? SavedOnTerminal extends D
+    ? never
+    : K
+  : K;
+
 /** The kinds of the states in `States`. */
 type StateKinds<States extends readonly unknown[]> = {
-  readonly [I in keyof States]: StateKind<States[I]>;
+  readonly [I in keyof States]: StateKind<KeptOnlyAsSaved<States[I]>>;
 };
 
 /**
@@ -35,10 +44,10 @@ export interface OperationFeedback<K> {
    * submission is told in their place.
    */
   readonly successText?: (state: K) => string | undefined;
-  /** The screen shows the success's words itself: they come as `onSuccess`'s `text`. */
+  /** The screen shows the success's words itself: they come as `onSuccess`'s `told`. */
   readonly successOnScreen?: boolean;
-  /** `text`: what the worker is told of the success (`successText`, or that it was kept). */
-  readonly onSuccess?: (state: K, text: string | undefined) => void;
+  /** `told`: what the worker is told of the success (`successText`, or that it was kept). */
+  readonly onSuccess?: (state: K, told: Told | undefined) => void;
   /** Runs after the error's strip (to let the same code be sent again, for instance). */
   readonly onError?: (state: K) => void;
   /**
@@ -59,34 +68,62 @@ const outcomes: {
     onError?.(state);
   },
   success: (state, feedback) => {
-    tellSuccess(state, feedback.successText?.(state), feedback);
+    const text = feedback.successText?.(state);
+    tellSuccess(state, text ? { text, needsLook: false } : undefined, feedback);
   },
   saved: (state, feedback) => {
-    if (state.saved) tellSuccess(state, savedText(state.saved), feedback);
+    const saved = keptOf(state);
+    if (saved) tellSuccess(state, toldOfKept(saved), feedback);
   },
 };
 
 function tellSuccess<K extends OperationStateLike>(
   state: K,
-  text: string | undefined,
+  told: Told | undefined,
   { successOnScreen, onSuccess }: OperationFeedback<K>,
 ): void {
-  if (text && !successOnScreen) ShowSnackbar.showSnackbar(text, { isPositive: true });
-  onSuccess?.(state, text);
+  if (told && !successOnScreen) {
+    ShowSnackbar.showSnackbar(
+      told.text,
+      told.needsLook ? { isWarning: true, duration: 4000 } : { isPositive: true },
+    );
+  }
+  onSuccess?.(state, told);
+}
+
+/** What a submission resent by itself with its key comes to, as the waiting list says it. */
+export const goesAgainByItself = 'it goes again by itself and is recorded once';
+
+/**
+ * What the worker is told of an outcome: its words, and whether it needs their look (a
+ * submission that may have arrived, waiting for them), which is told as a warning.
+ */
+export interface Told {
+  readonly text: string;
+  readonly needsLook: boolean;
 }
 
 /** What the worker is told of a submission kept on the terminal. */
-function savedText(saved: SavedOnTerminal): string {
-  return saved.willBeSent
-    ? 'Saved on this terminal: it will be sent when the network is back'
-    : 'Kept on this terminal: not known whether it arrived. Look at the history, then send it again or drop it in Waiting to send';
+export function toldOfKept(saved: SavedOnTerminal): Told {
+  if (!saved.willBeSent) {
+    return {
+      text: 'Kept on this terminal: not known whether it arrived. Look at the history, then send it again or drop it in Waiting to send',
+      needsLook: true,
+    };
+  }
+  const text =
+    saved.entry.state === 'unknown'
+      ? `Kept on this terminal: not known whether it arrived, ${goesAgainByItself}`
+      : 'Saved on this terminal: it will be sent when the network is back';
+  return { text, needsLook: false };
 }
 
 /**
  * The reaction to the states of a screen's operations (`kinds`): the blocking loading dialog
  * while one runs, closed when it ends (and when the screen leaves); the error's message in a red
  * strip; `onSuccess` on success, also when the submission was kept on the terminal, which is
- * told in the success's words' place. States of other kinds are left to the screen.
+ * told in the success's words' place (as a warning when it needs the worker's look). States of
+ * other kinds are left to the screen.
  */
 export function useOperationFeedback<S, const States extends readonly OperationStateLike[]>(
   cubit: Cubit<S>,
@@ -104,12 +141,17 @@ export function useOperationFeedback<S, const States extends readonly OperationS
       return;
     }
     const at = started.current;
-    const kept = status === 'success' && state.saved instanceof SavedOnTerminal;
+    const kept = status === 'success' && keptOf(state) !== undefined;
     outcomes[kept ? 'saved' : status](state, feedback);
     feedback.onSettled?.(state);
     // An operation the reaction started at once (the next kept scan) keeps the one dialog up.
     if (started.current === at) loading.hide();
   });
+}
+
+/** The kept outcome a state carries: only a submission's can. */
+function keptOf(state: OperationStateLike): SavedOnTerminal | undefined {
+  return state instanceof SubmissionState ? state.saved : undefined;
 }
 
 function isOneOf<States extends readonly unknown[]>(
