@@ -161,7 +161,13 @@ const formRequests: [string, Call, string, string, string][] = [
     form,
     'date=2024-05-01&user_id=ana',
   ],
-  ['reminderUrgentCard', (a) => a.submit(submissions.reminderUrgentCard(9), untyped), '/urgent/reminder', form, 'id=9'],
+  [
+    'reminderUrgentCard',
+    (a) => a.submit(submissions.reminderUrgentCard(9), untyped),
+    '/urgent/reminder',
+    form,
+    'id=9',
+  ],
   ['printUrgentCard', (a) => a.printUrgentCard(9), '/urgent/print', form, 'id=9'],
   ['listCycle', (a) => a.listCycle(), '/cycle', json, '{}'],
   ['listSupplier', (a) => a.listSupplier(), '/supplier', json, '{}'],
@@ -194,7 +200,8 @@ const multipartRequests: [string, Call, string, [string, string][]][] = [
   ],
   [
     'postCheck without a photo',
-    (a) => a.submit(submissions.postCheck({ transactionId: 7, checkId: 'C1', result: 'OK' }), untyped),
+    (a) =>
+      a.submit(submissions.postCheck({ transactionId: 7, checkId: 'C1', result: 'OK' }), untyped),
     '/edc/detail',
     [field('transaction_id', '7'), field('check_id', 'C1'), field('result', 'OK')],
   ],

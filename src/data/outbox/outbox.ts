@@ -8,7 +8,7 @@ import { token } from '../../core/di/service-registry.ts';
 import { runCatching } from '../../core/failure-mapping.ts';
 import { Feed } from '../../core/feed.ts';
 import { fileNameOf } from '../../core/local-file.ts';
-import { Result, ServerFailure, type FailedExchange, type Failure } from '../../core/result.ts';
+import { Result, unanswered, type FailedExchange, type Failure } from '../../core/result.ts';
 import type { NetworkStatus } from '../../device/network/port.ts';
 import type { PhotoStore } from '../../device/photo-store/port.ts';
 import type { ApiService, SubmitOptions } from '../api/api-service.ts';
@@ -408,11 +408,5 @@ export class TerminalOutbox implements Outbox {
 
 /** The failed exchange of a result when no answer of the backend came back. */
 function unreached(result: Result<unknown>): FailedExchange | undefined {
-  return result.fold(
-    (failure: Failure) =>
-      failure instanceof ServerFailure && failure.exchange && !failure.exchange.replyArrived
-        ? failure.exchange
-        : undefined,
-    () => undefined,
-  );
+  return result.fold(unanswered, () => undefined);
 }
