@@ -1,7 +1,7 @@
 import { valueEquals } from '../equality.ts';
 import type { Result } from '../result.ts';
 import { Subscribable } from '../subscribable.ts';
-import { publishOperation, type OperationStateKind, type StateKind } from './operation.ts';
+import { publishOperation, type OperationStateKind, type KindWithOwnSuccess } from './operation.ts';
 
 export type Listener<S> = (state: S) => void;
 
@@ -54,7 +54,7 @@ export abstract class Cubit<S> extends Subscribable<Listener<S>> {
     options?: { readonly asking?: unknown },
   ): Promise<void>;
   protected operation<T>(
-    kind: StateKind<S>,
+    kind: KindWithOwnSuccess<S>,
     call: () => Promise<Result<T>>,
     options: { readonly success: (value: T) => S; readonly asking?: unknown },
   ): Promise<void>;

@@ -30,7 +30,7 @@ export abstract class ListOperationState<T> extends OperationState<readonly T[]>
 export type OperationStateKind<S, T> = new (status: Status, message?: string, data?: T) => S;
 
 /** A state kind whose success state carries other fields than the value, given by the caller. */
-export type StateKind<S> = new (status: Status, message?: string) => S;
+export type KindWithOwnSuccess<S> = new (status: Status, message?: string) => S;
 
 /**
  * The three steps of every state-holder operation: publish `kind` loading, await `call`, then
@@ -44,7 +44,7 @@ export function publishOperation<S, T>(
 ): Promise<void>;
 export function publishOperation<S, T>(
   publish: (state: S) => void,
-  kind: StateKind<S>,
+  kind: KindWithOwnSuccess<S>,
   call: () => Promise<Result<T>>,
   success: (value: T) => S,
 ): Promise<void>;

@@ -13,7 +13,7 @@ interface OperationStateLike {
 }
 
 /** A state kind of the holder, told apart by `instanceof`. */
-type StateKind<K> = abstract new (...args: never[]) => K;
+type StateClass<K> = abstract new (...args: never[]) => K;
 
 /**
  * A state whose value could be a submission kept on the terminal is refused: the kept outcome
@@ -27,7 +27,7 @@ type KeptOnlyAsSaved<K> = K extends { readonly data?: infer D }
 
 /** The kinds of the states in `States`. */
 type StateKinds<States extends readonly unknown[]> = {
-  readonly [I in keyof States]: StateKind<KeptOnlyAsSaved<States[I]>>;
+  readonly [I in keyof States]: StateClass<KeptOnlyAsSaved<States[I]>>;
 };
 
 /**
