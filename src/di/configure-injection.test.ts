@@ -35,7 +35,10 @@ async function filledRegistry(): Promise<ServiceRegistry> {
   return registry;
 }
 
-/** The holders and repository tokens the data layer's files export, found by reading them. */
+/**
+ * The holders and repository tokens the data layer's files export, found by reading them. A
+ * holder another one extends (the base of the holders with submissions) is no holder of its own.
+ */
 async function dataLayerServices(): Promise<[string, Token<unknown>][]> {
   const found: [string, Token<unknown>][] = [];
   for (const folder of ['cubit', 'repository']) {
@@ -49,7 +52,8 @@ async function dataLayerServices(): Promise<[string, Token<unknown>][]> {
       }
     }
   }
-  return found;
+  const bases = new Set(found.map(([, value]) => Object.getPrototypeOf(value) as unknown));
+  return found.filter(([, value]) => !bases.has(value));
 }
 
 describe('configureInjection, work flows', () => {
