@@ -17,6 +17,7 @@ describe('settings', () => {
       allowedHosts: [],
       connectionsPerAddress: 64,
       idempotencyKeys: true,
+      keysPerHour: 1000,
     });
   });
 
@@ -36,6 +37,8 @@ describe('settings', () => {
       ALLOWED_HOSTS: 'Orvix.Plant.Example., 10.0.0.5, [fd00::5]',
       CONNECTIONS_PER_ADDRESS: '200',
       IDEMPOTENCY_KEYS: 'off',
+      IDEMPOTENCY_KEYS_PER_HOUR: '50',
+      MAX_CONNECTIONS: '5000',
     };
     expect(readSettings(env, '/srv/app')).toEqual({
       host: '0.0.0.0',
@@ -51,6 +54,8 @@ describe('settings', () => {
       allowedHosts: ['orvix.plant.example', '10.0.0.5', '[fd00::5]'],
       connectionsPerAddress: 200,
       idempotencyKeys: false,
+      keysPerHour: 50,
+      maxConnections: 5000,
     });
   });
 
@@ -71,10 +76,12 @@ describe('settings', () => {
       { DEVICES: 'printers,radio' },
       'DEVICES must be "web", "simulated" or a list of printers, camera, photos, sound, vibration, not "printers,radio"',
     ],
-    [
-      { CONNECTIONS_PER_ADDRESS: '0' },
-      'CONNECTIONS_PER_ADDRESS must be a whole number above 0, not "0"',
-    ],
+    ...['CONNECTIONS_PER_ADDRESS', 'IDEMPOTENCY_KEYS_PER_HOUR', 'MAX_CONNECTIONS'].map(
+      (name): [NodeJS.ProcessEnv, string] => [
+        { [name]: '0.5' },
+        `${name} must be a whole number above 0, not "0.5"`,
+      ],
+    ),
     ...['https://orvix.example', 'orvix.example:8443', 'a b'].map(
       (host): [NodeJS.ProcessEnv, string] => [
         { ALLOWED_HOSTS: host },

@@ -105,7 +105,13 @@ describe('failed sign-ins', () => {
 
   it("count per address, whatever workers' names are tried", async () => {
     backend = await startTestBackend({
-      signInLimits: { perWorker: 5, perAddress: 3, perKnownTerminal: 5, windowSeconds: 60 },
+      signInLimits: {
+        perWorker: 5,
+        perAddress: 3,
+        perKnownTerminal: 5,
+        checksPerAddress: 60,
+        windowSeconds: 60,
+      },
     });
     for (const name of ['demo', 'operator2', 'keeper']) {
       expect((await signIn(name, 'guess')).body.message).toBe(WRONG);
