@@ -83,7 +83,10 @@ export class KnownTerminals {
   ): void {
     const id = this.of(cookies, userName) ?? randomBytes(12).toString('base64url');
     const at = this.now().getTime();
-    if (!unlessBusy(() => this.keep(userName, id, at))) return;
+    const kept = unlessBusy(() => {
+      this.keep(userName, id, at);
+    });
+    if (!kept) return;
     const issued = String(at);
     reply.setCookie(
       this.cookieName(userName),
