@@ -53,7 +53,7 @@ export class HashingSlots {
 
   constructor(
     private readonly atOnce = 2,
-    private readonly waiting = 8,
+    private readonly waiting = 16,
   ) {}
 
   /** Runs `work` once a slot is free; undefined, and nothing run, when the queue is full too. */

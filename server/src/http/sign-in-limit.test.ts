@@ -265,9 +265,9 @@ describe('a terminal known for the worker', () => {
 describe('password checks', () => {
   it('run a few at a time with a short queue: beyond it the answer is that the server is busy', async () => {
     backend = await startTestBackend();
-    // From 30 addresses and for 30 names at once, so that no limit stops any of them.
+    // From 40 addresses and for 40 names at once, so that no limit stops any of them.
     const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => signInFrom(`127.0.1.${i + 1}`, `made-up-${i}`, 'guess')),
+      Array.from({ length: 40 }, (_, i) => signInFrom(`127.0.1.${i + 1}`, `made-up-${i}`, 'guess')),
     );
     const messages = answers.map((a) => a.message);
     expect(messages.every((m) => m === WRONG || m === BUSY)).toBe(true);
