@@ -87,9 +87,12 @@ export function capConnections(app: FastifyInstance, cap: number, margin: number
     overCap.add(id);
     socket.setTimeout(OVER_CAP_WAIT_MS, () => socket.destroy());
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (!overCap.has(idOf(request.raw.socket))) return;
-    return sendProblem(request, closeAfterAnswer(reply), 503, FULL);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (overCap.size === 0 || !overCap.has(idOf(request.raw.socket))) {
+      done();
+      return;
+    }
+    void sendProblem(request, closeAfterAnswer(reply), 503, FULL);
   });
 }
 
