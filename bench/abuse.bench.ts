@@ -2,7 +2,8 @@
 // on 127.0.0.1 (other loopback addresses stand for other devices), bounded in requests and time:
 // - sign-ins: one address signs in 300 times, then tries 5 wrong passwords with each cookie it
 //   got, while another worker loads a photo again and again (its times before and meanwhile);
-// - names: 1,003 candidate names, three of them workers', tried from one address;
+// - names: 1,003 candidate names, three of them workers', tried from one address, and the time
+//   of a refusal for a worker's name and a made-up one;
 // - keys: 100,000 Idempotency-Keys from one worker on an endpoint that reads, then on one that
 //   records; the key table's size after each.
 // Prints counts of the answers and the figures. `BACKEND_ROOT=/path/to/checkout` probes the
@@ -184,6 +185,23 @@ async function namesProbe(backend: TestBackend): Promise<void> {
   console.table({ answers: tally(answers) });
   console.log(
     `  ${seconds.toFixed(2)} s; answered otherwise than the others: ${standOut.length ? standOut.join(', ') : 'none'}`,
+  );
+  // The time of a refusal, each from an address of its own so that no limit is met.
+  const times: Record<'worker' | 'made-up', number[]> = { worker: [], 'made-up': [] };
+  for (let i = 0; i < 40; i += 1) {
+    const kind = i % 2 ? 'worker' : 'made-up';
+    const started = performance.now();
+    await post(
+      backend.url,
+      '/api/auth',
+      { username: kind === 'worker' ? 'operator2' : `someone-${i}`, password: 'guess' },
+      { from: `127.0.2.${i + 1}` },
+    );
+    times[kind].push(performance.now() - started);
+  }
+  console.log(
+    `  a wrong password takes p50 ${quantile(times.worker, 0.5)} ms for a worker's name, ` +
+      `${quantile(times['made-up'], 0.5)} ms for a made-up one (20 each)`,
   );
 }
 
