@@ -186,22 +186,26 @@ async function namesProbe(backend: TestBackend): Promise<void> {
   console.log(
     `  ${seconds.toFixed(2)} s; answered otherwise than the others: ${standOut.length ? standOut.join(', ') : 'none'}`,
   );
-  // The time of a refusal, each from an address of its own so that no limit is met.
+  // The time of a refusal, each from an address of its own and each worker's name five times at
+  // most, so that no limit is met.
+  const workers = ['demo', 'operator2', 'keeper'];
   const times: Record<'worker' | 'made-up', number[]> = { worker: [], 'made-up': [] };
-  for (let i = 0; i < 40; i += 1) {
+  for (let i = 0; i < 30; i += 1) {
     const kind = i % 2 ? 'worker' : 'made-up';
+    const username = kind === 'worker' ? (workers[i % 3] ?? '') : `someone-${i}`;
     const started = performance.now();
-    await post(
+    const { message } = await post(
       backend.url,
       '/api/auth',
-      { username: kind === 'worker' ? 'operator2' : `someone-${i}`, password: 'guess' },
+      { username, password: 'guess' },
       { from: `127.0.2.${i + 1}` },
     );
-    times[kind].push(performance.now() - started);
+    if (message === WRONG) times[kind].push(performance.now() - started);
   }
   console.log(
-    `  a wrong password takes p50 ${quantile(times.worker, 0.5)} ms for a worker's name, ` +
-      `${quantile(times['made-up'], 0.5)} ms for a made-up one (20 each)`,
+    `  a wrong password takes p50 ${quantile(times.worker, 0.5)} ms for a worker's name ` +
+      `(${times.worker.length}), ${quantile(times['made-up'], 0.5)} ms for a made-up one ` +
+      `(${times['made-up'].length})`,
   );
 }
 
