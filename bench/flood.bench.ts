@@ -47,6 +47,8 @@ async function flood(url: string, count: number): Promise<void> {
         done();
       });
       socket.on('error', () => undefined);
+      // Read what the server sends, so that a socket it closes is seen closed.
+      socket.resume();
       socket.once('close', () => {
         clearTimeout(limit);
         if (!held.delete(socket)) failed += 1;

@@ -120,7 +120,15 @@ describe('the data folder', () => {
   // What each earlier version lacked, taken away from a new database.
   const WITHOUT_RECORDS_OF_ACTS = `DROP TABLE check_answer_replaced; DROP TABLE urgent_card_act;
     ALTER TABLE check_answer DROP COLUMN answered_by;`;
-  const WITHOUT_KEYS = 'DROP TABLE idempotency_key;';
+  const WITHOUT_TERMINALS = 'DROP TABLE known_terminal; DROP TABLE delivery_replaced;';
+  const WITHOUT_KEYS = `DROP TABLE idempotency_key; ${WITHOUT_TERMINALS}`;
+  // Version 4 kept the hash in hex; one key of it is carried over.
+  const KEYS_OF_VERSION_4 = `DROP TABLE idempotency_key; ${WITHOUT_TERMINALS}
+    CREATE TABLE idempotency_key (user_name TEXT NOT NULL COLLATE NOCASE REFERENCES worker(user_name)
+      ON DELETE CASCADE, idem_key TEXT NOT NULL, request_hash TEXT NOT NULL, answer TEXT NOT NULL,
+      created_ms INTEGER NOT NULL, PRIMARY KEY (user_name, idem_key)) WITHOUT ROWID;
+    CREATE INDEX idempotency_key_created ON idempotency_key(created_ms);
+    INSERT INTO idempotency_key VALUES ('demo', 'key-of-version-4', '${'ab'.repeat(32)}', '{"status":true}', ${Date.now()});`;
   it.each([
     [
       'before sign-in sessions',
@@ -129,6 +137,7 @@ describe('the data folder', () => {
     ],
     ['before the records of who did what', 2, `${WITHOUT_RECORDS_OF_ACTS} ${WITHOUT_KEYS}`],
     ['before idempotency keys', 3, WITHOUT_KEYS],
+    ['before kept terminals and replaced arrivals', 4, KEYS_OF_VERSION_4],
   ])(
     'brings a database of the version %s up to date, keeping its data',
     async (_, version, old) => {
@@ -141,9 +150,12 @@ describe('the data folder', () => {
       const backend = await started(dataDir);
       const cookie = await signIn(backend, backend.demoPassword);
       expect(cookie).toBeDefined();
-      expect(backend.db.pragma('user_version', { simple: true })).toBe(4);
+      expect(backend.db.pragma('user_version', { simple: true })).toBe(5);
       expect(backend.db.prepare('SELECT COUNT(*) FROM pallet').pluck().get()).toBe(2);
-      expect(backend.db.prepare('SELECT COUNT(*) FROM idempotency_key').pluck().get()).toBe(0);
+      expect(
+        backend.db.prepare('SELECT idem_key, hex(request_hash) AS hash FROM idempotency_key').all(),
+      ).toEqual(version === 4 ? [{ idem_key: 'key-of-version-4', hash: 'AB'.repeat(32) }] : []);
+      expect(backend.db.prepare('SELECT COUNT(*) FROM known_terminal').pluck().get()).toBe(1);
       const printed = await backend.app.inject({
         method: 'POST',
         url: '/api/urgent/print',

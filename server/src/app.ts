@@ -16,7 +16,14 @@ import {
   frameworkErrorHandler,
 } from './http/errors.ts';
 import { DEFAULT_BUSY_LIMIT_MS } from './http/busy-database.ts';
-import { capConnectionsPerAddress, connectionsWithoutRequest } from './http/connections.ts';
+import {
+  capConnections,
+  capConnectionsPerAddress,
+  closeAfterEarlyAnswers,
+  connectionsWithoutRequest,
+  openFileLimit,
+  reservedDescriptors,
+} from './http/connections.ts';
 import { hostWarning, registerHostCheck } from './http/host-names.ts';
 import { IdempotencyKeys } from './http/idempotency.ts';
 import { MadeTimes } from './http/made-at.ts';
@@ -49,6 +56,8 @@ export interface BackendOptions {
   readonly signInLimits?: SignInLimits;
   /** Test starts only: another wait for a database locked by another program. */
   readonly busyLimitMs?: number;
+  /** Test starts only: another limit for a request's headers to arrive. */
+  readonly headersTimeoutMs?: number;
 }
 
 export interface Backend {
@@ -67,6 +76,28 @@ const IDLE_TIMEOUT_MS = 30_000;
 const REQUEST_TIMEOUT_MS = 120_000;
 /** At a stop, requests in flight get this long to finish before their connections are cut. */
 const CLOSE_GRACE_MS = 3_000;
+/** A connection whose request's headers have not all come within this long is closed. */
+const HEADERS_TIMEOUT_MS = 15_000;
+/** How often connections are looked over for the time-outs above. */
+const CONNECTIONS_CHECKED_EVERY_MS = 2_000;
+
+/** Connections in all: what the settings ask, within what the open-file limit leaves room for. */
+function connectionCap(asked: number | undefined): {
+  cap: number;
+  margin: number;
+  warning?: string;
+} {
+  const openFiles = openFileLimit();
+  const reserved = reservedDescriptors(openFiles);
+  const room = Math.max(1, openFiles - reserved);
+  const margin = Math.floor(reserved / 2);
+  if (asked === undefined || asked <= room) return { cap: asked ?? room, margin };
+  return {
+    cap: room,
+    margin,
+    warning: `MAX_CONNECTIONS ${asked} does not fit the open-file limit of ${openFiles}: at most ${room} connections are served. Raise the limit (LimitNOFILE) to serve more.`,
+  };
+}
 
 /** Opens (or makes and seeds) the data folder and builds the server; it does not listen yet. */
 export async function createBackend({
@@ -76,6 +107,7 @@ export async function createBackend({
   log,
   signInLimits,
   busyLimitMs = DEFAULT_BUSY_LIMIT_MS,
+  headersTimeoutMs = HEADERS_TIMEOUT_MS,
 }: BackendOptions): Promise<Backend> {
   const data = new DataFolder(settings.dataDir);
   const password = demoPassword(data, settings.demoPassword);
@@ -96,6 +128,10 @@ export async function createBackend({
   await photos.prepare();
 
   const tls = settings.tls !== undefined;
+  const timeouts = {
+    headersTimeout: headersTimeoutMs,
+    connectionsCheckingInterval: Math.min(CONNECTIONS_CHECKED_EVERY_MS, headersTimeoutMs),
+  };
   const app = Fastify({
     logger: log ? { level: 'warn', stream: log } : false,
     bodyLimit: FORM_LIMIT_BYTES,
@@ -104,18 +140,22 @@ export async function createBackend({
     frameworkErrors: frameworkErrorHandler(tls),
     clientErrorHandler: clientErrorHandler(tls),
     // A request without Host is answered by the host check, in the envelope.
-    http: { requireHostHeader: false },
+    http: { requireHostHeader: false, ...timeouts },
     ...(settings.tls
       ? {
           https: {
             cert: readFileSync(settings.tls.certFile),
             key: readFileSync(settings.tls.keyFile),
             requireHostHeader: false,
+            ...timeouts,
           },
         }
       : {}),
   });
+  const connections = connectionCap(settings.maxConnections);
+  capConnections(app, connections.cap, connections.margin);
   capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+  closeAfterEarlyAnswers(app);
   const unused = connectionsWithoutRequest(app.server, tls);
   answerOutsideRoutes(app.server, tls);
   registerSecurityHeaders(app, tls);
@@ -146,7 +186,12 @@ export async function createBackend({
   app.decorateRequest('worker', '');
 
   const sessions = new Sessions(db, { lifetimeMs: settings.sessionLifetimeMs, now });
-  const knownTerminals = new KnownTerminals(data.secret('terminal-key', newTerminalKey), now, tls);
+  const knownTerminals = new KnownTerminals(
+    db,
+    data.secret('terminal-key', newTerminalKey),
+    now,
+    tls,
+  );
   const guard = new SessionGuard(sessions, knownTerminals, tls);
   const context: RouteContext = {
     api: new Api(
@@ -154,7 +199,7 @@ export async function createBackend({
       photos,
       guard,
       busyLimitMs,
-      settings.idempotencyKeys ? new IdempotencyKeys(db, now) : undefined,
+      settings.idempotencyKeys ? new IdempotencyKeys(db, now, settings.keysPerHour) : undefined,
       new MadeTimes(settings.madeTimes, now),
     ),
     db,
@@ -188,7 +233,11 @@ export async function createBackend({
     app,
     db,
     demoPassword: password,
-    warnings: [data.warnings, hostWarning(settings.host, settings.allowedHosts) ?? []].flat(),
+    warnings: [
+      data.warnings,
+      hostWarning(settings.host, settings.allowedHosts) ?? [],
+      connections.warning ?? [],
+    ].flat(),
     async close() {
       // Closing stops listening and ends the idle connections; one opened and not used yet is
       // not idle to Node, and one in flight may never finish: both are cut after a grace.

@@ -41,3 +41,39 @@ export async function verifyPassword(password: string, stored: string): Promise<
 export function demoPassword(data: DataFolder, configured: string | undefined): string {
   return configured || data.secret('demo-password', () => randomBytes(9).toString('base64url'));
 }
+
+/**
+ * Password hashing at most `atOnce` at a time, with at most `waiting` more queued: scrypt runs on
+ * Node's four pool threads, which reading and writing photos share, so sign-ins can never take
+ * them all. Beyond the queue a check is not run at all.
+ */
+export class HashingSlots {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    private readonly atOnce = 2,
+    private readonly waiting = 16,
+  ) {}
+
+  /** Runs `work` once a slot is free; undefined, and nothing run, when the queue is full too. */
+  run<T>(work: () => Promise<T>): Promise<T> | undefined {
+    if (this.running < this.atOnce) {
+      this.running += 1;
+      return this.inSlot(work);
+    }
+    if (this.queue.length >= this.waiting) return undefined;
+    return new Promise<void>((resolve) => this.queue.push(resolve)).then(() => this.inSlot(work));
+  }
+
+  private async inSlot<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } finally {
+      // The slot goes to the next in the queue, or is free.
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}

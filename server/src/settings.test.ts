@@ -18,6 +18,7 @@ describe('settings', () => {
       connectionsPerAddress: 64,
       idempotencyKeys: true,
       madeTimes: true,
+      keysPerHour: 1000,
     });
   });
 
@@ -38,6 +39,8 @@ describe('settings', () => {
       CONNECTIONS_PER_ADDRESS: '200',
       IDEMPOTENCY_KEYS: 'off',
       MADE_TIMES: 'off',
+      IDEMPOTENCY_KEYS_PER_HOUR: '50',
+      MAX_CONNECTIONS: '5000',
     };
     expect(readSettings(env, '/srv/app')).toEqual({
       host: '0.0.0.0',
@@ -54,6 +57,8 @@ describe('settings', () => {
       connectionsPerAddress: 200,
       idempotencyKeys: false,
       madeTimes: false,
+      keysPerHour: 50,
+      maxConnections: 5000,
     });
   });
 
@@ -74,10 +79,12 @@ describe('settings', () => {
       { DEVICES: 'printers,radio' },
       'DEVICES must be "web", "simulated" or a list of printers, camera, photos, sound, vibration, not "printers,radio"',
     ],
-    [
-      { CONNECTIONS_PER_ADDRESS: '0' },
-      'CONNECTIONS_PER_ADDRESS must be a whole number above 0, not "0"',
-    ],
+    ...['CONNECTIONS_PER_ADDRESS', 'IDEMPOTENCY_KEYS_PER_HOUR', 'MAX_CONNECTIONS'].map(
+      (name): [NodeJS.ProcessEnv, string] => [
+        { [name]: '0.5' },
+        `${name} must be a whole number above 0, not "0.5"`,
+      ],
+    ),
     ...['https://orvix.example', 'orvix.example:8443', 'a b'].map(
       (host): [NodeJS.ProcessEnv, string] => [
         { ALLOWED_HOSTS: host },

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DEFAULT_KEYS_PER_HOUR } from './http/idempotency.ts';
 
 /** The devices the app can be told to simulate, as its config.json reader names them. */
 export const DEVICE_PARTS = ['printers', 'camera', 'photos', 'sound', 'vibration'] as const;
@@ -37,6 +38,10 @@ export interface ServerSettings {
   readonly idempotencyKeys: boolean;
   /** Whether a submission's Made-At header gives its recorded time (and config.json says so). */
   readonly madeTimes: boolean;
+  /** New Idempotency-Keys one worker may have kept within an hour. */
+  readonly keysPerHour: number;
+  /** Open connections in all; unset, as many as the open-file limit leaves room for. */
+  readonly maxConnections?: number;
 }
 
 export class SettingsError extends Error {}
@@ -47,6 +52,16 @@ export const DEFAULT_CONNECTIONS_PER_ADDRESS = 64;
 const DEFAULT_SESSION_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_SESSION_LIFETIME_MS = DEFAULT_SESSION_DAYS * DAY_MS;
+
+/** A whole number above 0 from the variable `name`, or `fallback` when it is unset. */
+function countOf(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  const value = text ? Number(text) : fallback;
+  if (!Number.isInteger(value) || value < 1) {
+    throw new SettingsError(`${name} must be a whole number above 0, not "${text ?? ''}"`);
+  }
+  return value;
+}
 
 /** A comma-separated list of origins, each written exactly as a browser sends it. */
 function originsOf(list: string | undefined): string[] {
@@ -123,14 +138,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
       `SESSION_DAYS must be a positive number, not "${env.SESSION_DAYS ?? ''}"`,
     );
   }
-  const perAddress = env.CONNECTIONS_PER_ADDRESS
-    ? Number(env.CONNECTIONS_PER_ADDRESS)
-    : DEFAULT_CONNECTIONS_PER_ADDRESS;
-  if (!Number.isInteger(perAddress) || perAddress < 1) {
-    throw new SettingsError(
-      `CONNECTIONS_PER_ADDRESS must be a whole number above 0, not "${env.CONNECTIONS_PER_ADDRESS ?? ''}"`,
-    );
-  }
+  const perAddress = countOf(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS_PER_ADDRESS);
   if (
     env.DEMO_PASSWORD !== undefined &&
     env.DEMO_PASSWORD.length > 0 &&
@@ -163,5 +171,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
     connectionsPerAddress: perAddress,
     idempotencyKeys: keys === 'on',
     madeTimes: madeTimes === 'on',
+    keysPerHour: countOf(env, 'IDEMPOTENCY_KEYS_PER_HOUR', DEFAULT_KEYS_PER_HOUR),
+    ...(env.MAX_CONNECTIONS ? { maxConnections: countOf(env, 'MAX_CONNECTIONS', 1) } : {}),
   };
 }

@@ -6,6 +6,7 @@ import { createBackend } from './app.ts';
 import type { Db } from './database/schema.ts';
 import { DEMO } from './database/seed.ts';
 import { FaultPlan, type FaultMode } from './faults.ts';
+import { DEFAULT_KEYS_PER_HOUR } from './http/idempotency.ts';
 import type { SignInLimits } from './http/sign-in-limit.ts';
 import {
   DEFAULT_CONNECTIONS_PER_ADDRESS,
@@ -29,6 +30,9 @@ export interface TestBackendOptions {
   readonly idempotencyKeys?: boolean;
   /** Whether a Made-At header gives a submission's recorded time and config.json says so (default). */
   readonly madeTimes?: boolean;
+  readonly keysPerHour?: number;
+  readonly maxConnections?: number;
+  readonly headersTimeoutMs?: number;
 }
 
 /** A backend on 127.0.0.1, a free port and a fresh data folder, whose addresses can be made to fail. */
@@ -81,12 +85,17 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       connectionsPerAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
       idempotencyKeys: options.idempotencyKeys ?? true,
       madeTimes: options.madeTimes ?? true,
+      keysPerHour: options.keysPerHour ?? DEFAULT_KEYS_PER_HOUR,
+      ...(options.maxConnections === undefined ? {} : { maxConnections: options.maxConnections }),
     },
     faults,
     now,
     ...(options.log ? { log: options.log } : {}),
     ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
     ...(options.busyLimitMs === undefined ? {} : { busyLimitMs: options.busyLimitMs }),
+    ...(options.headersTimeoutMs === undefined
+      ? {}
+      : { headersTimeoutMs: options.headersTimeoutMs }),
   });
   const url = await backend.app.listen({ host: '127.0.0.1', port: 0 });
   const tables = new Set(

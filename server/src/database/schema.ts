@@ -12,7 +12,7 @@ export function onlyRow<P extends unknown[], R>(
   return row;
 }
 
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 /** Sign-in sessions: only a hash of each token is kept; times in milliseconds since 1970. */
 const SESSIONS = `
@@ -54,18 +54,40 @@ CREATE INDEX urgent_card_act_card ON urgent_card_act(card_id);
 
 /**
  * The first answer to each Idempotency-Key a worker sent, so that a repeat is answered from it;
- * `request_hash` is the hash of the path, the fields and the photo's bytes.
+ * `request_hash` is the SHA-256 of the path, the fields and the photo's bytes.
  */
 const IDEMPOTENCY_KEYS = `
 CREATE TABLE idempotency_key (
   user_name TEXT NOT NULL COLLATE NOCASE REFERENCES worker(user_name) ON DELETE CASCADE,
   idem_key TEXT NOT NULL,
-  request_hash TEXT NOT NULL,
+  request_hash BLOB NOT NULL,
   answer TEXT NOT NULL,
   created_ms INTEGER NOT NULL,
   PRIMARY KEY (user_name, idem_key)
 ) WITHOUT ROWID;
-CREATE INDEX idempotency_key_created ON idempotency_key(created_ms);
+CREATE INDEX idempotency_key_worker_created ON idempotency_key(user_name, created_ms);
+`;
+
+/**
+ * The terminals each worker signed in on last (a few per worker), by the random id their cookie
+ * carries; arrivals recorded again keep the one they replace.
+ */
+const TERMINALS_AND_REPLACED_ARRIVALS = `
+CREATE TABLE known_terminal (
+  user_name TEXT NOT NULL COLLATE NOCASE REFERENCES worker(user_name) ON DELETE CASCADE,
+  terminal_id TEXT NOT NULL,
+  last_used_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_name, terminal_id)
+) WITHOUT ROWID;
+CREATE TABLE delivery_replaced (
+  id INTEGER PRIMARY KEY,
+  delivery_id INTEGER NOT NULL REFERENCES delivery(id),
+  actual_date TEXT NOT NULL,
+  input_user TEXT,
+  input_date TEXT,
+  replaced_at TEXT NOT NULL
+);
+CREATE INDEX delivery_replaced_delivery ON delivery_replaced(delivery_id);
 `;
 
 /** What turns a database of the version before into the next one, by the version it starts from. */
@@ -74,7 +96,24 @@ const UPGRADES: Readonly<Record<number, string>> = {
   // Answers given before this version have no worker recorded.
   2: `ALTER TABLE check_answer ADD COLUMN answered_by TEXT;
 ${RECORDS_OF_ACTS}`,
-  3: IDEMPOTENCY_KEYS,
+  // The keys as version 4 kept them: the hash in hex, one index by time for every worker.
+  3: `CREATE TABLE idempotency_key (
+  user_name TEXT NOT NULL COLLATE NOCASE REFERENCES worker(user_name) ON DELETE CASCADE,
+  idem_key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_name, idem_key)
+) WITHOUT ROWID;
+CREATE INDEX idempotency_key_created ON idempotency_key(created_ms);`,
+  // Kept keys are carried over: a resend after the upgrade is still answered from them.
+  4: `ALTER TABLE idempotency_key RENAME TO idempotency_key_before;
+DROP INDEX idempotency_key_created;
+${IDEMPOTENCY_KEYS}
+INSERT INTO idempotency_key SELECT user_name, idem_key, unhex(request_hash), answer, created_ms
+  FROM idempotency_key_before;
+DROP TABLE idempotency_key_before;
+${TERMINALS_AND_REPLACED_ARRIVALS}`,
 };
 
 const SCHEMA = `
@@ -224,7 +263,8 @@ CREATE TABLE urgent_card (
 CREATE INDEX urgent_card_day ON urgent_card(input_user, input_date);
 ${SESSIONS}
 ${RECORDS_OF_ACTS}
-${IDEMPOTENCY_KEYS}`;
+${IDEMPOTENCY_KEYS}
+${TERMINALS_AND_REPLACED_ARRIVALS}`;
 
 /** Opens the database file; `isNew` tells that it has no schema yet (see `createSchema`). */
 export function openDatabase(file: string): { db: Db; isNew: boolean } {

@@ -31,3 +31,17 @@ export async function whenNotBusy<T>(work: () => T | Promise<T>, limitMs: number
     await sleep(pauseMs);
   }
 }
+
+/**
+ * Housekeeping that can wait for another time when another program holds the lock: a request is
+ * not held up for it. Whether it was done.
+ */
+export function unlessBusy(write: () => unknown): boolean {
+  try {
+    write();
+    return true;
+  } catch (error) {
+    if (isBusy(error)) return false;
+    throw error;
+  }
+}

@@ -2,7 +2,10 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
+import { FULL, openFileLimitIn } from './connections.ts';
 import { SIGN_IN_ENDED } from './session-guard.ts';
+
+const BODY_TOO_LARGE = 'The request body is too large';
 
 let backend: TestBackend | undefined;
 const sockets: Socket[] = [];
@@ -118,5 +121,100 @@ describe('connections of one address', () => {
     const [head = '', body = ''] = received().split('\r\n\r\n');
     expect(head.toLowerCase()).toContain('connection: close');
     expect(JSON.parse(body)).toEqual({ status: false, message: SIGN_IN_ENDED, data: null });
+  });
+});
+
+describe('an answer sent before the body was read', () => {
+  it.each([
+    ['a JSON body over the limit', '/api/cycle', 'application/json', 413, BODY_TOO_LARGE],
+    [
+      'a form without a session',
+      '/api/urgent/add',
+      'application/x-www-form-urlencoded',
+      200,
+      SIGN_IN_ENDED,
+    ],
+  ])(
+    'reaches a client that reads only once it has written %s at full speed',
+    async (_, path, type, status, message) => {
+      const target = await startTestBackend();
+      backend = target;
+      const cookie = path === '/api/cycle' ? `Cookie: ${await target.signIn()}\r\n` : '';
+      const { socket, received, ended } = await opened(target);
+      socket.pause();
+      const size = 8_000_000;
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${cookie}Content-Type: ${type}\r\n` +
+          `Content-Length: ${size}\r\n\r\n`,
+      );
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      for (let sent = 0; sent < size && !socket.destroyed; sent += chunk.length) {
+        if (!socket.write(chunk)) await new Promise((drained) => socket.once('drain', drained));
+      }
+      socket.resume();
+      await ended;
+      const [head = '', body = ''] = received().split('\r\n\r\n');
+      expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(JSON.parse(body)).toEqual({ status: false, message, data: null });
+    },
+  );
+});
+
+describe('connections in all', () => {
+  it('beyond the cap are answered 503 in the envelope and closed, while those within are served', async () => {
+    const target = await startTestBackend({ maxConnections: 4 });
+    backend = target;
+    const held: Connection[] = [];
+    // From several addresses, each far below its own cap.
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+      const connection = await opened(target, from);
+      expect(await answered(connection)).toBe(true);
+      held.push(connection);
+    }
+    const beyond = await opened(target, '127.0.0.6');
+    beyond.socket.write('GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await beyond.ended;
+    const [head = '', body = ''] = beyond.received().split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1.1 503 /);
+    expect(head.toLowerCase()).toContain('connection: close');
+    expect(JSON.parse(body)).toEqual({ status: false, message: FULL, data: null });
+
+    // The ones held are served on, and a freed place is taken again.
+    expect(await answered(held[1] as Connection)).toBe(true);
+    held[0]?.socket.destroy();
+    while (!(await answered(await opened(target, '127.0.0.6'))));
+  });
+
+  it('whose headers do not all come in time are closed, however they trickle', async () => {
+    const target = await startTestBackend({ headersTimeoutMs: 500 });
+    backend = target;
+    const { socket, ended } = await opened(target, '127.0.0.2');
+    socket.write('GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    // A header line now and then keeps the connection from being idle.
+    const trickle = setInterval(() => socket.write('X-Hold: 1\r\n'), 100);
+    await ended;
+    clearInterval(trickle);
+    expect(await answered(await opened(target, '127.0.0.2'))).toBe(true);
+  });
+
+  it.each([
+    [
+      'a soft and a hard limit',
+      'Max open files            20000                40000                files',
+      20_000,
+    ],
+    [
+      'no limit',
+      'Max open files            unlimited            unlimited            files',
+      Number.MAX_SAFE_INTEGER,
+    ],
+    [
+      'no such line',
+      'Max processes             63462                63462                processes',
+      undefined,
+    ],
+  ])('read from the limits of the process with %s', (_, line, limit) => {
+    const limits = `Limit                     Soft Limit           Hard Limit           Units\n${line}\n`;
+    expect(openFileLimitIn(limits)).toBe(limit);
   });
 });

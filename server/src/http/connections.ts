@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendProblem } from './errors.ts';
 
 /**
  * One client address may hold this many open connections; more are closed as they arrive, so
@@ -21,6 +23,87 @@ export function capConnectionsPerAddress(server: Server, cap: number): void {
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
+  });
+}
+
+/** What a connection beyond the server's cap is told. */
+export const FULL = 'The server has too many connections open: try again in a moment';
+
+/** A connection beyond the cap that sends no request within this long is closed. */
+const OVER_CAP_WAIT_MS = 2_000;
+
+/** Where the process's own limits are, on Linux. */
+const LIMITS_FILE = '/proc/self/limits';
+/** The usual soft limit, where the process cannot read its own. */
+const USUAL_OPEN_FILE_LIMIT = 1024;
+
+/** The soft open-file limit in the text of /proc/self/limits, if it names one. */
+export function openFileLimitIn(limits: string): number | undefined {
+  const soft = /^Max open files\s+(\d+|unlimited)\s/m.exec(limits)?.[1];
+  if (soft === undefined) return undefined;
+  return soft === 'unlimited' ? Number.MAX_SAFE_INTEGER : Number(soft);
+}
+
+/** The open files this process may hold. */
+export function openFileLimit(): number {
+  try {
+    return openFileLimitIn(readFileSync(LIMITS_FILE, 'latin1')) ?? USUAL_OPEN_FILE_LIMIT;
+  } catch {
+    return USUAL_OPEN_FILE_LIMIT;
+  }
+}
+
+/**
+ * Descriptors kept for what is not a connection: the database and its WAL files, photos being
+ * stored or sent, backups, the log.
+ */
+export function reservedDescriptors(openFiles: number): number {
+  return Math.max(100, Math.ceil(openFiles / 10));
+}
+
+/**
+ * At most `cap` connections open at once, below the open-file limit, so that held sockets can
+ * never leave the database or a photo without a descriptor. A connection beyond it is answered
+ * 503 in the envelope once its request arrives, and closed; beyond `cap` + `margin` it is closed
+ * at once. (Connections are told apart by their peer's address and port, which a TLS socket
+ * shares with the one it wraps.)
+ */
+export function capConnections(app: FastifyInstance, cap: number, margin: number): void {
+  let open = 0;
+  const overCap = new Set<string>();
+  const idOf = (socket: Socket) => `${socket.remoteAddress ?? ''}|${socket.remotePort ?? ''}`;
+  app.server.on('connection', (socket: Socket) => {
+    open += 1;
+    const id = idOf(socket);
+    socket.once('close', () => {
+      open -= 1;
+      overCap.delete(id);
+    });
+    if (open <= cap) return;
+    if (open > cap + margin) {
+      socket.destroy();
+      return;
+    }
+    overCap.add(id);
+    socket.setTimeout(OVER_CAP_WAIT_MS, () => socket.destroy());
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (overCap.size === 0 || !overCap.has(idOf(request.raw.socket))) {
+      done();
+      return;
+    }
+    void sendProblem(request, closeAfterAnswer(reply), 503, FULL);
+  });
+}
+
+/**
+ * Every answer sent before its request's body was read (a refusal, a body too large) closes the
+ * connection the gentle way, so that a client still sending reads the answer (see below).
+ */
+export function closeAfterEarlyAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.raw.complete) closeAfterAnswer(reply);
+    done(null, payload);
   });
 }
 

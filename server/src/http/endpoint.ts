@@ -13,6 +13,12 @@ export interface Reply {
   readonly transactionId?: number;
   /** The worker who has just signed in: a session starts for them. */
   readonly signedIn?: string;
+  /**
+   * Work once what the handler recorded is committed, before the answer goes (removing files
+   * it no longer refers to): a handler that records at once keeps its record and its key in
+   * one transaction.
+   */
+  readonly afterwards?: () => Promise<void>;
 }
 
 export interface EndpointInput {
@@ -35,7 +41,13 @@ export interface EndpointInput {
 
 export type Handler = (input: EndpointInput) => Reply | Promise<Reply>;
 
-type Access = 'signed-in' | 'sign-in';
+interface Kind {
+  readonly takesPhoto: boolean;
+  /** 'sign-in': the one endpoint open without a session. */
+  readonly access: 'signed-in' | 'sign-in';
+  /** It records something, so an Idempotency-Key is honoured; elsewhere the header is ignored. */
+  readonly records: boolean;
+}
 
 const HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
@@ -54,8 +66,8 @@ export function refusal(message: string): { status: false; message: string; data
  * but the sign-in needs a session, checked before the body is read; a refusal answers HTTP 200
  * with "status" false and its message; a photo already stored for a refused request is removed.
  * A handler that meets the database locked by another program is run again once it is free.
- * With `keys`, a signed-in request carrying an Idempotency-Key is carried out once per worker and
- * key, and its repeats get the first answer.
+ * With `keys`, a request to an endpoint that records, carrying an Idempotency-Key, is carried out
+ * once per worker and key, and its repeats get the first answer.
  */
 export class Api {
   private readonly requireSession;
@@ -71,55 +83,73 @@ export class Api {
     this.requireSession = guard.require((reply) => reply.send(refusal(SIGN_IN_ENDED)));
   }
 
+  /** An endpoint that records something. */
   post(path: string, handler: Handler): void {
-    this.register(path, handler, { takesPhoto: false, access: 'signed-in' });
+    this.register(path, handler, { takesPhoto: false, access: 'signed-in', records: true });
+  }
+
+  /** An endpoint that only reads: an Idempotency-Key it brings is ignored. */
+  read(path: string, handler: Handler): void {
+    this.register(path, handler, { takesPhoto: false, access: 'signed-in', records: false });
   }
 
   postWithPhoto(path: string, handler: Handler): void {
-    this.register(path, handler, { takesPhoto: true, access: 'signed-in' });
+    this.register(path, handler, { takesPhoto: true, access: 'signed-in', records: true });
   }
 
-  /** The one endpoint open without a session; its reply's `signedIn` starts one. */
+  /**
+   * The one endpoint open without a session; its reply's `signedIn` starts one. Its handler runs
+   * once (a password is checked once): only the session's start waits out a lock.
+   */
   postSignIn(path: string, handler: Handler): void {
-    this.register(path, handler, { takesPhoto: false, access: 'sign-in' });
+    this.register(path, handler, { takesPhoto: false, access: 'sign-in', records: false });
   }
 
-  private register(
-    path: string,
-    handler: Handler,
-    { takesPhoto, access }: { takesPhoto: boolean; access: Access },
-  ): void {
+  private register(path: string, handler: Handler, { takesPhoto, access, records }: Kind): void {
     this.app.post(
       `/api${path}`,
       { ...(access === 'signed-in' ? { onRequest: this.requireSession } : {}) },
       async (request, reply) => {
         let photo: string | undefined;
         try {
-          const key = access === 'signed-in' ? this.keyOf(request) : undefined;
+          const key = records ? this.keyOf(request) : undefined;
           let fields: Fields;
           if (request.isMultipart()) {
             ({ fields, photo } = await this.photos.receive(request, takesPhoto));
           } else {
             fields = Fields.fromBody(request.body);
           }
+          const input: EndpointInput = {
+            fields,
+            photo,
+            origin: originOf(request),
+            worker: request.worker,
+            address: request.ip,
+            cookies: request.cookies,
+            madeAt: () => this.madeTimes.of(request),
+          };
+          if (access === 'sign-in') {
+            const { signedIn, ...answer } = await handler(input);
+            if (signedIn !== undefined) {
+              await whenNotBusy(() => {
+                this.guard.start(request, reply, signedIn);
+              }, this.busyLimitMs);
+            }
+            return envelopeOf(answer);
+          }
+          let afterwards: Reply['afterwards'];
           const finish = (answer: Reply) => {
-            if (answer.signedIn !== undefined) this.guard.start(request, reply, answer.signedIn);
+            afterwards = answer.afterwards;
             return envelopeOf(answer);
           };
           const run = () => {
-            const answer = handler({
-              fields,
-              photo,
-              origin: originOf(request),
-              worker: request.worker,
-              address: request.ip,
-              cookies: request.cookies,
-              madeAt: () => this.madeTimes.of(request),
-            });
+            const answer = handler(input);
             return answer instanceof Promise ? answer.then(finish) : finish(answer);
           };
           if (key === undefined || this.keys === undefined) {
-            return await whenNotBusy(run, this.busyLimitMs);
+            const envelope = await whenNotBusy(run, this.busyLimitMs);
+            await afterwards?.();
+            return envelope;
           }
           const keys = this.keys;
           const keyed = {
@@ -134,6 +164,7 @@ export class Api {
             () => keys.once(keyed, run),
             this.busyLimitMs,
           );
+          await afterwards?.();
           if (replayed) {
             reply.header(REPLAYED_HEADER, 'true');
             // The first request's photo is the one on record.

@@ -14,6 +14,7 @@ import {
   KEEP_KEYS_MS,
   MALFORMED_KEY,
   REUSED_KEY,
+  tooManyKeys,
   type Envelope,
 } from './idempotency.ts';
 
@@ -248,6 +249,26 @@ describe('a repeated Idempotency-Key', () => {
     expect(backend.rowCount('urgent_card')).toBe(cards);
   });
 
+  it('of a check opened is kept in the same transaction as the check', async () => {
+    backend.db.exec(
+      "CREATE TRIGGER no_room BEFORE INSERT ON idempotency_key BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const before = { checks: backend.rowCount('check_transaction'), uploads: uploads().length };
+    const form = new FormData();
+    form.append('user_id', 'demo');
+    form.append('asset', 'FL-0001');
+    form.append('image', new Blob([jpegBytes()]), 'photo.jpg');
+    const response = await fetch(`${backend.url}/api/edc/master`, {
+      method: 'POST',
+      headers: { cookie: demo, 'idempotency-key': KEY },
+      body: form,
+    });
+    expect(response.status).toBe(500);
+    expect({ checks: backend.rowCount('check_transaction'), uploads: uploads().length }).toEqual(
+      before,
+    );
+  });
+
   it('met by a lock that another program holds is recorded once when it is let go, repeats and all', async () => {
     const outside = new Database(join(backend.dataDir, 'orvix.db'));
     try {
@@ -291,6 +312,73 @@ describe('a repeated Idempotency-Key', () => {
     expect(uploaded.map((a) => a.body.status)).toEqual(Array(5).fill(true));
     expect(uploaded.filter((a) => !a.replayed)).toHaveLength(1);
     expect(uploads()).toHaveLength(before + 1);
+  });
+});
+
+describe('an Idempotency-Key on an endpoint that only reads', () => {
+  const today = new Date().toISOString().slice(0, 10);
+  it.each<[string, Record<string, string>]>([
+    ['/receiving/find', {}],
+    ['/receiving/history', {}],
+    ['/cycle', {}],
+    ['/edc/find', { asset: 'FL-0001' }],
+    ['/edc/history', { date: today }],
+    ['/shipping/scan-pallet', { pallet: 'PL00000001' }],
+    ['/urgent/history', { date: today, user_id: 'demo' }],
+  ])('%s: is ignored, well-formed or not, and nothing is kept', async (path, fields) => {
+    const answers = [
+      ...(await Promise.all(
+        Array.from({ length: 20 }, (_, i) => send(path, { fields }, `${KEY}-${i}`)),
+      )),
+      await send(path, { fields }),
+      await send(path, { fields }),
+      await send(path, { fields }, 'short'),
+    ];
+    expect(answers.every((a) => a.body.status === true && !a.replayed)).toBe(true);
+    expect(backend.rowCount('idempotency_key')).toBe(0);
+  });
+});
+
+describe('new keys of one worker', () => {
+  it('are refused beyond the cap within an hour, readably and recording nothing; repeats and others go on', async () => {
+    await backend.close();
+    let now = new Date();
+    backend = await startTestBackend({ keysPerHour: 3, now: () => now });
+    demo = await backend.signIn();
+    const remind = (key: string, cookie = demo) =>
+      send('/urgent/reminder', { fields: { id: '1' } }, key, cookie);
+    const first = await remind(`${KEY}-0`);
+    for (let i = 1; i < 3; i += 1) expect((await remind(`${KEY}-${i}`)).body.status).toBe(true);
+    const before = changes();
+    expect((await remind(`${KEY}-3`)).body).toEqual({
+      status: false,
+      message: tooManyKeys(3),
+      data: null,
+    });
+    expect(changes()).toBe(before);
+    expect(await remind(`${KEY}-0`)).toEqual({ body: first.body, replayed: true });
+    // What is kept per key is what a repeat is answered with, beside the request's digest.
+    expect(
+      backend.db
+        .prepare(
+          'SELECT length(request_hash) AS hash, answer FROM idempotency_key WHERE idem_key = ?',
+        )
+        .get(`${KEY}-0`),
+    ).toEqual({ hash: 32, answer: JSON.stringify(first.body) });
+    // Another worker's keys are counted apart; an hour later this worker's are taken again.
+    const operator2 = await backend.signIn('operator2');
+    expect(
+      (
+        await send(
+          '/urgent/add',
+          { fields: { ...URGENT_CARD, user_id: 'operator2' } },
+          `${KEY}-4`,
+          operator2,
+        )
+      ).body.status,
+    ).toBe(true);
+    now = new Date(now.getTime() + 60 * 60 * 1000 + 1);
+    expect((await remind(`${KEY}-3`)).body.status).toBe(true);
   });
 });
 

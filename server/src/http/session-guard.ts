@@ -38,13 +38,12 @@ export class SessionGuard {
 
   /**
    * Signs the worker in on this browser, ending the session it came with, if any, and marks it
-   * as a terminal known for the worker.
+   * as a terminal known for the worker. Only the session's start can meet a lock held by
+   * another program (nothing is set before it): it may be tried again.
    */
   start(request: FastifyRequest, reply: FastifyReply, userName: string): void {
-    const previous = request.cookies[SESSION_COOKIE];
-    if (previous) this.sessions.end(previous);
-    this.setCookie(reply, this.sessions.open(userName));
-    this.knownTerminals.remember(reply, userName);
+    this.setCookie(reply, this.sessions.open(userName, request.cookies[SESSION_COOKIE]));
+    this.knownTerminals.remember(reply, userName, request.cookies);
   }
 
   private setCookie(reply: FastifyReply, token: string): void {

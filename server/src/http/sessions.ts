@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../database/schema.ts';
-import { isBusy } from './busy-database.ts';
+import { unlessBusy } from './busy-database.ts';
 
 /** The cookie that carries a worker's sign-in; the browser sends it by itself on this origin. */
 export const SESSION_COOKIE = 'orvix_session';
@@ -37,6 +37,7 @@ export class Sessions {
   private readonly touch;
   private readonly remove;
   private readonly removeExpired;
+  private readonly replace;
 
   constructor(db: Db, { lifetimeMs, now }: SessionOptions) {
     this.lifetimeMs = lifetimeMs;
@@ -53,14 +54,23 @@ export class Sessions {
     );
     this.remove = db.prepare<[string]>('DELETE FROM session WHERE token_hash = ?');
     this.removeExpired = db.prepare<[number]>('DELETE FROM session WHERE last_used_ms < ?');
+    this.replace = db.transaction(
+      (previous: string | undefined, userName: string, token: string) => {
+        const at = this.now().getTime();
+        if (previous) this.remove.run(hashOf(previous));
+        this.removeExpired.run(at - this.lifetimeMs);
+        this.insert.run(hashOf(token), userName, at, at);
+      },
+    );
   }
 
-  /** A new session for the worker; the token is what the cookie carries. */
-  open(userName: string): string {
-    const at = this.now().getTime();
-    this.removeExpired.run(at - this.lifetimeMs);
+  /**
+   * A new session for the worker, ending the one the browser came with, if any, in one
+   * transaction; the token is what the cookie carries.
+   */
+  open(userName: string, previous?: string): string {
     const token = randomBytes(32).toString('base64url');
-    this.insert.run(hashOf(token), userName, at, at);
+    this.replace(previous, userName, token);
     return token;
   }
 
@@ -72,30 +82,13 @@ export class Sessions {
     if (!row) return undefined;
     const at = this.now().getTime();
     if (at - row.last_used_ms > this.lifetimeMs) {
-      this.unlessBusy(() => this.remove.run(hash));
+      unlessBusy(() => this.remove.run(hash));
       return undefined;
     }
     let renewed = at - row.last_used_ms > this.renewAfterMs;
-    if (renewed) renewed = this.unlessBusy(() => this.touch.run(at, hash));
+    // A request that only reads is not held up by a lock for the renewal.
+    if (renewed) renewed = unlessBusy(() => this.touch.run(at, hash));
     return { userName: row.user_name, renewed };
-  }
-
-  /**
-   * Housekeeping that can wait for the next request when another program holds the lock: a
-   * request that only reads is not held up for it. Whether it was done.
-   */
-  private unlessBusy(write: () => unknown): boolean {
-    try {
-      write();
-      return true;
-    } catch (error) {
-      if (isBusy(error)) return false;
-      throw error;
-    }
-  }
-
-  end(token: string): void {
-    this.remove.run(hashOf(token));
   }
 }
 

@@ -2,6 +2,8 @@ import { request } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../test-backend.ts';
 import { postForm } from '../testing.ts';
+import { BUSY } from './busy-database.ts';
+import { SIGN_IN_LIMITS } from './sign-in-limit.ts';
 
 // Each test starts a backend and checks passwords: a loaded machine may take its time.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -105,7 +107,13 @@ describe('failed sign-ins', () => {
 
   it("count per address, whatever workers' names are tried", async () => {
     backend = await startTestBackend({
-      signInLimits: { perWorker: 5, perAddress: 3, perKnownTerminal: 5, windowSeconds: 60 },
+      signInLimits: {
+        perWorker: 5,
+        perAddress: 3,
+        perKnownTerminal: 5,
+        checksPerAddress: 60,
+        windowSeconds: 60,
+      },
     });
     for (const name of ['demo', 'operator2', 'keeper']) {
       expect((await signIn(name, 'guess')).body.message).toBe(WRONG);
@@ -114,16 +122,35 @@ describe('failed sign-ins', () => {
     expect((await signIn('keeper', backend.password)).body.message).toMatch(WAIT);
   });
 
-  it('30 made-up names from a shared terminal are stopped there and keep no worker out of it', async () => {
+  it("give a made-up name and a worker's with a wrong password the same answer, before and after the limit", async () => {
     backend = await startTestBackend();
-    const messages: string[] = [];
-    for (let i = 0; i < 30; i += 1) {
-      messages.push((await signIn(`made-up-${i}`, 'guess')).body.message ?? '');
+    // Candidate names as a list tried from one address: the three workers among made-up ones.
+    const candidates = Array.from({ length: 26 }, (_, i) => `made-up-${i}`);
+    for (const [at, worker] of [
+      [3, 'demo'],
+      [21, 'operator2'],
+      [24, 'keeper'],
+    ] as const) {
+      candidates[at] = worker;
     }
-    expect(messages.filter((m) => m === WRONG)).toHaveLength(20);
-    expect(messages.slice(20).every((m) => WAIT.test(m))).toBe(true);
-    expect((await signIn('demo', 'typo')).body.message).toBe(WRONG);
-    expect((await signIn('demo', backend.password)).body.status).toBe(true);
+    const answers: string[] = [];
+    for (const name of candidates) {
+      const { body } = await signIn(name, 'guess');
+      answers.push(`${String(body.status)} ${(body.message ?? '').replace(/\d+/, 'N')}`);
+    }
+    const waitAnswer = 'false Too many failed sign-ins. Wait N seconds and try again.';
+    expect(answers).toEqual([
+      ...Array<string>(20).fill(`false ${WRONG}`),
+      ...Array<string>(6).fill(waitAnswer),
+    ]);
+  });
+
+  it('with made-up names at a shared terminal keep out no worker known there', async () => {
+    backend = await startTestBackend();
+    const { terminal } = await signInFrom(TERMINAL, 'demo', backend.password);
+    for (let i = 0; i < 25; i += 1) await signInFrom(TERMINAL, `made-up-${i}`, 'guess');
+    expect((await signInFrom(TERMINAL, 'demo', 'typo', terminal)).message).toBe(WRONG);
+    expect((await signInFrom(TERMINAL, 'demo', backend.password, terminal)).status).toBe(true);
   });
 
   it('sent at once are counted before their passwords are checked', async () => {
@@ -184,6 +211,46 @@ describe('a terminal known for the worker', () => {
     expect((await signInFrom(TERMINAL, 'demo', backend.password, terminal)).message).toMatch(WAIT);
   });
 
+  it("is one of the worker's last five, and keeps its id from one sign-in to the next", async () => {
+    backend = await startTestBackend();
+    const first = await signInFrom(TERMINAL, 'demo', backend.password);
+    const again = await signInFrom(TERMINAL, 'demo', backend.password, first.terminal);
+    expect(again.terminal?.split('.')[0]).toBe(first.terminal?.split('.')[0]);
+    // Five other terminals later the first is not known any more.
+    const others: SignInAnswer[] = [];
+    for (let i = 0; i < 5; i += 1)
+      others.push(await signInFrom(ELSEWHERE, 'demo', backend.password));
+    expect(backend.rowCount('known_terminal')).toBe(5);
+    for (let i = 0; i < 5; i += 1) await signInFrom(ELSEWHERE, 'demo', `guess-${i}`);
+    expect((await signInFrom(TERMINAL, 'demo', backend.password, again.terminal)).message).toMatch(
+      WAIT,
+    );
+    expect(
+      (await signInFrom(ELSEWHERE, 'demo', backend.password, others[0]?.terminal)).status,
+    ).toBe(true);
+  });
+
+  it('collected by signing in again and again buy an address no more password checks', async () => {
+    backend = await startTestBackend();
+    const cookies: string[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      const { terminal } = await signInFrom(ELSEWHERE, 'demo', backend.password);
+      if (terminal) cookies.push(terminal);
+    }
+    expect(cookies).toHaveLength(30);
+    const messages: string[] = [];
+    for (const cookie of cookies) {
+      for (let i = 0; i < 5; i += 1) {
+        messages.push((await signInFrom(ELSEWHERE, 'demo', `guess-${i}`, cookie)).message);
+      }
+    }
+    const checked = messages.filter((m) => m === WRONG).length;
+    // 150 tries: every password checked from the address within the minute, good or bad,
+    // is within its budget; the rest wait.
+    expect(cookies.length + checked).toBeLessThanOrEqual(SIGN_IN_LIMITS.checksPerAddress);
+    expect(messages.filter((m) => WAIT.test(m))).toHaveLength(messages.length - checked);
+  });
+
   it('has its own limit against guessing, which uses up nothing of the other terminals', async () => {
     backend = await startTestBackend();
     const { terminal } = await signInFrom(TERMINAL, 'demo', backend.password);
@@ -192,5 +259,26 @@ describe('a terminal known for the worker', () => {
     }
     expect((await signInFrom(TERMINAL, 'demo', backend.password, terminal)).message).toMatch(WAIT);
     expect((await signInFrom(ELSEWHERE, 'demo', backend.password)).status).toBe(true);
+  });
+});
+
+describe('password checks', () => {
+  it('run a few at a time with a short queue: beyond it the answer is that the server is busy', async () => {
+    backend = await startTestBackend();
+    // From 40 addresses and for 40 names at once, so that no limit stops any of them.
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signInFrom(`127.0.1.${i + 1}`, `made-up-${i}`, 'guess')),
+    );
+    const messages = answers.map((a) => a.message);
+    expect(messages.every((m) => m === WRONG || m === BUSY)).toBe(true);
+    expect(messages.filter((m) => m === BUSY).length).toBeGreaterThan(0);
+    expect(messages.filter((m) => m === WRONG).length).toBeGreaterThanOrEqual(10);
+    // Refused unchecked, they are not counted as failures.
+    const refused = answers.findIndex((a) => a.message === BUSY);
+    for (let i = 0; i < 5; i += 1) {
+      expect((await signInFrom(`127.0.1.${refused + 1}`, 'demo', `guess-${i}`)).message).toBe(
+        WRONG,
+      );
+    }
   });
 });

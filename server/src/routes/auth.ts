@@ -1,6 +1,7 @@
 import { formatDateTime } from '../dates.ts';
+import { BUSY, unlessBusy } from '../http/busy-database.ts';
 import { Refusal } from '../http/fields.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { HashingSlots, hashPassword, verifyPassword } from '../passwords.ts';
 import type { RouteContext } from './context.ts';
 
 interface WorkerRow {
@@ -31,6 +32,7 @@ export function authRoutes({ api, db, signInLimit, knownTerminals, now }: RouteC
   const touch = db.prepare<[string, string]>(
     'UPDATE worker SET last_login = ? WHERE user_name = ?',
   );
+  const hashing = new HashingSlots();
 
   api.postSignIn('/auth', async ({ fields, address, cookies }) => {
     const userName = fields.optionalText('username', 'User name');
@@ -38,22 +40,22 @@ export function authRoutes({ api, db, signInLimit, knownTerminals, now }: RouteC
     if (userName === undefined) throw new Refusal('Enter your user name');
     if (!password) throw new Refusal('Enter your password');
     const worker = find.get(userName);
-    const attempt = {
-      userName,
-      address,
-      workerExists: worker !== undefined,
-      terminal: knownTerminals.of(cookies, userName),
-    };
+    // A made-up name and a worker's with a wrong password meet the same limits, checks and words.
+    const attempt = { userName, address, terminal: knownTerminals.of(cookies, userName) };
     const waitMs = await signInLimit.attempt(attempt);
     if (waitMs > 0) throw new Refusal(waitText(waitMs));
     if (password.length > 200) throw new Refusal(WRONG);
-    const matches = await verifyPassword(
-      password,
-      worker?.password_hash ?? (await unknownWorkerHash),
+    const checking = hashing.run(async () =>
+      verifyPassword(password, worker?.password_hash ?? (await unknownWorkerHash)),
     );
-    if (!worker || !matches) throw new Refusal(WRONG);
+    if (checking === undefined) {
+      await signInLimit.notChecked(attempt);
+      throw new Refusal(BUSY);
+    }
+    if (!(await checking) || !worker) throw new Refusal(WRONG);
     await signInLimit.succeeded(attempt);
-    touch.run(formatDateTime(now()), worker.user_name);
+    // Worth keeping, not worth failing a sign-in for while another program holds the lock.
+    unlessBusy(() => touch.run(formatDateTime(now()), worker.user_name));
     return {
       signedIn: worker.user_name,
       message: `Welcome, ${worker.full_name}`,

@@ -103,7 +103,7 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
     return asset;
   };
 
-  api.post('/edc/find', ({ fields }) => {
+  api.read('/edc/find', ({ fields }) => {
     const asset = findAsset(fields);
     return {
       data: {
@@ -116,27 +116,34 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
     };
   });
 
-  /** A check is closed once its day is over: the photos of the answers replaced in it go. */
-  const discardReplacedPhotosOfClosed = async (today: string): Promise<void> => {
-    for (const { id, photo } of replacedPhotosOfClosed.all(today)) {
-      forgetPhoto.run(id);
-      await photos.discard(photo);
-    }
+  /**
+   * A check is closed once its day is over: the photos of the answers replaced in it go. Their
+   * rows forget them with the new check; the files go once that is committed.
+   */
+  const forgetReplacedPhotosOfClosed = (today: string): (() => Promise<void>) => {
+    const closed = replacedPhotosOfClosed.all(today);
+    for (const { id } of closed) forgetPhoto.run(id);
+    return async () => {
+      for (const { photo } of closed) await photos.discard(photo);
+    };
   };
 
-  api.postWithPhoto('/edc/master', async ({ fields, photo, origin, worker }) => {
+  api.postWithPhoto('/edc/master', ({ fields, photo, origin, worker }) => {
     const userId = actingWorker(fields, worker);
     const asset = findAsset(fields);
     if (photo === undefined) throw new Refusal('Take a photo of the equipment first');
     const at = formatDateTime(now());
-    await discardReplacedPhotosOfClosed(at.slice(0, 10));
-    const transactionId = Number(
-      openCheck.run(asset.id, at.slice(0, 10), photo, userId, at).lastInsertRowid,
-    );
+    const { transactionId, afterwards } = db.transaction(() => ({
+      afterwards: forgetReplacedPhotosOfClosed(at.slice(0, 10)),
+      transactionId: Number(
+        openCheck.run(asset.id, at.slice(0, 10), photo, userId, at).lastInsertRowid,
+      ),
+    }))();
     const items = checklistOf.all(asset.eq_id);
     return {
       message: `Check of ${asset.name} opened`,
       transactionId,
+      afterwards,
       data: {
         transaction_id: transactionId,
         eq_id: asset.eq_id,
@@ -189,7 +196,7 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
     return { message: 'Answer saved' };
   });
 
-  api.post('/edc/history', ({ fields, origin }) => {
+  api.read('/edc/history', ({ fields, origin }) => {
     const day = fields.day('date', 'Day');
     const rows = historyOfDay.all(day);
     return {
@@ -211,7 +218,7 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
     };
   });
 
-  api.post('/edc/historycheck', ({ fields, origin }) => {
+  api.read('/edc/historycheck', ({ fields, origin }) => {
     const transactionId = fields.integer('transaction_id', 'Check number');
     const rows = answersOf.all(transactionId);
     if (rows.length === 0 && !transactionById.get(transactionId)) {

@@ -178,6 +178,49 @@ describe('daily-check answers', () => {
   });
 });
 
+describe('arrivals', () => {
+  it('recorded again, by another worker or the same, keep the ones they replace', async () => {
+    const clock = await startWithClock();
+    const ids = Array.from({ length: 20 }, (_, i) => i + 1);
+    const arrivals = backend.db.prepare<[], Record<string, unknown>>(
+      `SELECT id AS delivery_id, actual_date, input_user, input_date FROM delivery
+       WHERE id <= 20 AND actual_date IS NOT NULL ORDER BY id`,
+    );
+    // The demo data's arrivals, recorded by another worker.
+    const seeded = arrivals.all();
+    expect(seeded.length).toBeGreaterThan(0);
+    const record = (id: number, actual: string, user: string, as: As) =>
+      postForm(backend, '/receiving/update', { id: String(id), actual, user_id: user }, as);
+    for (const id of ids) {
+      expect((await record(id, '2026-03-05 07:10:00', 'demo', 'demo')).body).toEqual({
+        status: true,
+        message: 'Arrival recorded',
+        data: null,
+      });
+    }
+    const firstRound = clock.stamp();
+    const recordedByDemo = arrivals.all();
+    clock.nextDay();
+    for (const id of ids) await record(id, '2026-03-05 07:45:00', 'demo', 'demo');
+    const replaced = backend.db
+      .prepare(
+        'SELECT delivery_id, actual_date, input_user, input_date, replaced_at FROM delivery_replaced ORDER BY id',
+      )
+      .all();
+    expect(replaced).toEqual([
+      ...seeded.map((row) => ({ ...row, replaced_at: firstRound })),
+      ...recordedByDemo.map((row) => ({ ...row, replaced_at: clock.stamp() })),
+    ]);
+    expect(recordedByDemo).toHaveLength(20);
+    expect(recordedByDemo[0]).toEqual({
+      delivery_id: 1,
+      actual_date: '2026-03-05 07:10:00',
+      input_user: 'demo',
+      input_date: firstRound,
+    });
+  });
+});
+
 describe('urgent cards', () => {
   it.each([
     ['/urgent/reminder', 'send a reminder for it'],

@@ -81,7 +81,7 @@ export function palletRoutes({ api, db, now }: RouteContext): void {
     return { message: `Pallet ${pallet.pallet_id} created`, data: masterOf(pallet) };
   });
 
-  api.post('/shipping/scan-pallet', ({ fields }) => {
+  api.read('/shipping/scan-pallet', ({ fields }) => {
     const pallet = findPallet(fields);
     return {
       data: {

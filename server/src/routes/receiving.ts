@@ -65,9 +65,18 @@ export function receivingRoutes({ api, db, now }: RouteContext): void {
   const deliveryExists = db
     .prepare<[number], number>('SELECT id FROM delivery WHERE id = ?')
     .pluck();
-  const record = db.prepare<[string, string, string, number]>(
+  const update = db.prepare<[string, string, string, number]>(
     'UPDATE delivery SET actual_date = ?, input_user = ?, input_date = ? WHERE id = ?',
   );
+  // An arrival recorded again keeps the one it replaces: who recorded it, when, and its time.
+  const keepReplaced = db.prepare<[string, number]>(
+    `INSERT INTO delivery_replaced (delivery_id, actual_date, input_user, input_date, replaced_at)
+     SELECT id, actual_date, input_user, input_date, ? FROM delivery WHERE id = ? AND actual_date IS NOT NULL`,
+  );
+  const record = db.transaction((actual: string, userId: string, madeAt: Date, id: number) => {
+    keepReplaced.run(formatDateTime(now()), id);
+    update.run(actual, userId, formatDateTime(madeAt), id);
+  });
 
   /** The filter fields; no day chosen means today. */
   const filterOf = (fields: Fields) => {
@@ -81,14 +90,14 @@ export function receivingRoutes({ api, db, now }: RouteContext): void {
     return { day, vendor, cycle };
   };
 
-  api.post('/receiving/find', ({ fields }) => {
+  api.read('/receiving/find', ({ fields }) => {
     const { day, vendor, cycle } = filterOf(fields);
     return {
       data: planned.all(day, vendor, vendor, cycle, cycle).map(receivingOf),
     };
   });
 
-  api.post('/receiving/history', ({ fields }) => {
+  api.read('/receiving/history', ({ fields }) => {
     const { day, vendor, cycle } = filterOf(fields);
     return {
       data: arrived.all(day, vendor, vendor, cycle, cycle).map(receivingOf),
@@ -100,7 +109,7 @@ export function receivingRoutes({ api, db, now }: RouteContext): void {
     const actual = fields.dateTime('actual', 'Arrival');
     const userId = actingWorker(fields, worker);
     if (deliveryExists.get(id) === undefined) throw new Refusal(`Delivery ${id} was not found`);
-    record.run(actual, userId, formatDateTime(madeAt()), id);
+    record(actual, userId, madeAt(), id);
     return { message: 'Arrival recorded' };
   });
 
@@ -108,6 +117,6 @@ export function receivingRoutes({ api, db, now }: RouteContext): void {
   const suppliers = db.prepare<[], { vendor_id: string; vendor_name: string }>(
     'SELECT vendor_id, vendor_name FROM supplier ORDER BY vendor_name',
   );
-  api.post('/cycle', () => ({ data: cycles.all() }));
-  api.post('/supplier', () => ({ data: suppliers.all() }));
+  api.read('/cycle', () => ({ data: cycles.all() }));
+  api.read('/supplier', () => ({ data: suppliers.all() }));
 }

@@ -101,7 +101,7 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
     return { message: `Urgent card for ${partNumber} raised` };
   });
 
-  api.post('/urgent/history', ({ fields, worker }) => {
+  api.read('/urgent/history', ({ fields, worker }) => {
     const day = fields.day('date', 'Day');
     const userId = actingWorker(fields, worker);
     return { data: ofDay.all(userId, day).map(asText) };
@@ -129,6 +129,6 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
     return { data: cardById(id) };
   });
 
-  api.post('/priority', () => ({ data: priorities.all() }));
-  api.post('/planner', () => ({ data: planners.all() }));
+  api.read('/priority', () => ({ data: priorities.all() }));
+  api.read('/planner', () => ({ data: planners.all() }));
 }
