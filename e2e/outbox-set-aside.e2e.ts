@@ -109,8 +109,12 @@ test('a trolley of a kind from a later version is set aside; the next goes at on
   await first.close();
   const page = await context.newPage();
   await page.goto('/config.json');
+  // The closed page's worker lets go of the store's files when the browser ends it, which a busy
+  // machine can put off for longer than an assertion's usual bound.
   await expect
-    .poll(() => rewriteStore(page, 'trackingTrolley TR-09', 'labelingTrolley TR-09'))
+    .poll(() => rewriteStore(page, 'trackingTrolley TR-09', 'labelingTrolley TR-09'), {
+      timeout: 60_000,
+    })
     .toBe(true);
   await page.goto('/');
   await expectWaiting(page, 1);
