@@ -60,10 +60,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Renders the sheet and waits for its first scan to list both printers. */
+/**
+ * Renders the sheet and waits for it to open the service (after its first frame) and for the
+ * scan to list both printers: a scan made before may list them already.
+ */
 async function openSheet() {
+  const opened = vi.spyOn(printer, 'open');
   const rendered = renderSheet();
   await waitFor(() => {
+    expect(opened).toHaveBeenCalled();
     expect(row('Printer B')).toBeDefined();
   });
   return rendered;
