@@ -89,8 +89,8 @@ test.describe('backend fixture', () => {
     expect(backend.rowCount('urgent_card')).toBe(cards + 2);
   });
 
-  test.describe('against a backend that does not honour keys', () => {
-    test.use({ idempotencyKeys: false });
+  test.describe('against a backend that does not honour keys or made times', () => {
+    test.use({ idempotencyKeys: false, madeTimes: false });
 
     test('its config.json does not say so', async ({ page, backend }) => {
       const config = await page.request.get('/config.json');

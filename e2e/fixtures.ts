@@ -26,7 +26,9 @@
  * is the simulated ones). `test.use({ idempotencyKeys: false })` starts a backend that ignores
  * Idempotency-Key headers and whose config.json does not say `"idempotencyKeys": true`, as a
  * plant's own backend that knows nothing of them (the default honours them, as the reference
- * backend does).
+ * backend does). `test.use({ madeTimes: false })` starts one that records a kept submission when
+ * it arrives and whose config.json does not say `"madeTimes": true`; `backend.advanceClock(ms)`
+ * moves its clock ahead, as if what arrives next came that much later.
  * Run `npm run build` first: the app is served from dist/ (or from the folder `DIST_DIR` names).
  */
 import { resolve } from 'node:path';
@@ -38,17 +40,20 @@ export interface Fixtures {
   backend: TestBackend;
   devices: DeviceMode;
   idempotencyKeys: boolean;
+  madeTimes: boolean;
 }
 
 export const test = base.extend<Fixtures>({
   devices: ['simulated', { option: true }],
   idempotencyKeys: [true, { option: true }],
-  backend: async ({ devices, idempotencyKeys }, provide) => {
+  madeTimes: [true, { option: true }],
+  backend: async ({ devices, idempotencyKeys, madeTimes }, provide) => {
     // DIST_DIR serves another build (for instance one made beside a running suite).
     const distDir = process.env.DIST_DIR;
     const backend = await startTestBackend({
       devices,
       idempotencyKeys,
+      madeTimes,
       ...(distDir ? { distDir: resolve(distDir) } : {}),
     });
     try {

@@ -30,7 +30,12 @@ test('with keys honoured, a card whose answer was lost goes again by itself and 
   await openMenu(page, backend);
   backend.fault('/api/urgent/add', 'drop-reply');
   await raiseUrgentCard(page, '71020345', '3');
-  await expect(page.getByText(savedOnTerminal)).toBeVisible();
+  // Told as the waiting list tells it: it goes again with its key and is recorded once.
+  await expect(
+    page.getByText(
+      'Kept on this terminal: not known whether it arrived, it goes again by itself and is recorded once',
+    ),
+  ).toBeVisible();
   await expectWaiting(page, 1);
   expect(backend.rowCount('urgent_card')).toBe(cards + 1);
 
@@ -46,25 +51,33 @@ test('with keys honoured, a card whose answer was lost goes again by itself and 
 });
 
 test.describe('a backend that does not honour keys', () => {
-  test.use({ idempotencyKeys: false });
+  test.use({ idempotencyKeys: false, madeTimes: false });
 
   test('gets the catalogue bytes without the header; a lost answer waits as not known until the worker drops it', async ({
     page,
     backend,
   }, testInfo) => {
     const sent = requestsLeaving(page, '/api/tracking/add');
+    const loads = backend.rowCount('trolley_load');
     await openMenu(page, backend);
     backend.fault('/api/tracking/add', 'drop-reply');
     await submitTrolley(page, 'TR-01', ['71020345']);
+    // Not a success: it needs the worker's look, and waits for them to have read it.
     await expect(page.getByText(notKnown)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Needs a look' })).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
     await expectWaiting(page, 1);
+    // Recorded once: the backend closes every connection, so the browser resent nothing.
+    expect(backend.rowCount('trolley_load')).toBe(loads + 1);
     await expect(badge(page)).toHaveAttribute('data-attention', 'true');
     backend.clearFaults();
 
     const [first] = sent();
     if (!first) throw new Error('nothing was sent');
     expect(await first.headerValue('idempotency-key')).toBeNull();
-    expect(Object.keys(await first.allHeaders()).filter((h) => /idempotency/i.test(h))).toEqual([]);
+    expect(
+      Object.keys(await first.allHeaders()).filter((h) => /idempotency|made-at/i.test(h)),
+    ).toEqual([]);
     expect(first.postData()).toBe(
       new URLSearchParams([
         ['user_id', backend.user],
@@ -100,6 +113,7 @@ test.describe('a backend that does not honour keys', () => {
       page.getByText('Nothing waits: everything made on this terminal was sent.'),
     ).toBeVisible();
     expect(sent()).toHaveLength(2);
+    expect(backend.rowCount('trolley_load')).toBe(loads + 2);
   });
 });
 

@@ -72,6 +72,10 @@ export const outboxRows = (page: Page): Locator =>
 
 export const savedOnTerminal = 'Saved on this terminal: it will be sent when the network is back';
 
+/** How a step taps its last button: a plain click unless the test taps otherwise. */
+export type Tap = (button: Locator) => Promise<void>;
+const click: Tap = (button) => button.click();
+
 async function openSheetItem(page: Page, tile: string, item: string) {
   await page.getByRole('button', { name: tile, exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: item }).click();
@@ -82,14 +86,35 @@ export async function pick(page: Page, list: string, entry: string): Promise<voi
   await page.getByRole('option', { name: entry, exact: true }).click();
 }
 
+/**
+ * From the menu, online: the urgent card's pick lists fetched, and so kept for use without the
+ * network; back to the menu, the choices discarded.
+ */
+export async function keepUrgentPickLists(page: Page): Promise<void> {
+  await openSheetItem(page, 'Urgent Card', 'Input');
+  await pick(page, 'Planner', 'Birch Planner');
+  await pick(page, 'Category', 'Line stop risk');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Discard this urgent card?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
+  await expect(greeting(page)).toBeVisible();
+}
+
 /** From the menu: an urgent card for `part`, with `stock`, by Birch Planner, "Line stop risk". */
-export async function raiseUrgentCard(page: Page, part: string, stock: string): Promise<void> {
+export async function raiseUrgentCard(
+  page: Page,
+  part: string,
+  stock: string,
+  tap: Tap = click,
+): Promise<void> {
   await openSheetItem(page, 'Urgent Card', 'Input');
   await page.getByRole('textbox', { name: 'Part Number' }).fill(part);
   await page.getByRole('textbox', { name: 'Actual Stock' }).fill(stock);
   await pick(page, 'Planner', 'Birch Planner');
   await pick(page, 'Category', 'Line stop risk');
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await tap(page.getByRole('button', { name: 'Submit' }));
 }
 
 /** From the menu: the trolley and its parts, scanned with the built-in scanner, then Submit. */
@@ -97,6 +122,7 @@ export async function submitTrolley(
   page: Page,
   trolley: string,
   parts: readonly string[],
+  tap: Tap = click,
 ): Promise<void> {
   await openSheetItem(page, 'Tracking', 'Input');
   await expect(page.getByRole('heading', { name: 'Scan Trolley' })).toBeVisible();
@@ -106,7 +132,7 @@ export async function submitTrolley(
   await expect(page.getByRole('region', { name: 'Scanned parts' })).toContainText(
     `Scan Count : ${parts.length}`,
   );
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await tap(page.getByRole('button', { name: 'Submit' }));
 }
 
 export const deliveries = (page: Page): Locator =>
@@ -123,13 +149,13 @@ export async function findDelivery(page: Page): Promise<void> {
 }
 
 /** On the receiving screen: the arrival of the one delivery listed, today at the time offered. */
-export async function recordArrival(page: Page): Promise<void> {
+export async function recordArrival(page: Page, tap: Tap = click): Promise<void> {
   const sheet = page.getByRole('dialog');
   await deliveries(page).first().getByRole('button').click();
   await sheet.getByRole('textbox', { name: 'Actual Date' }).click();
   await pickDay(page, new Date());
   await page.getByRole('button', { name: 'SELECT', exact: true }).click();
-  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await tap(sheet.getByRole('button', { name: 'Submit' }));
 }
 
 /** Taps `trigger` and gives the camera (the file input) `photo`. */
@@ -145,13 +171,13 @@ export const checkBox = (page: Page, n: number): Locator =>
     .getByRole('button', { name: new RegExp(`^${n}\\. `) });
 
 /** From the menu: the daily check of FL-0001 with `photo`; ends on its checklist. */
-export async function openCheck(page: Page, photo: Buffer): Promise<void> {
+export async function openCheck(page: Page, photo: Buffer, tap: Tap = click): Promise<void> {
   await openSheetItem(page, 'EDC', 'Input');
   await expect(page.getByRole('heading', { name: 'Input Daily Check', exact: true })).toBeVisible();
   await scannerTypes(page, 'FL-0001\n');
   await expect(page.getByRole('textbox', { name: 'Part Number' })).toHaveValue('FL-0001');
   await takePhoto(page, page.getByRole('button', { name: /Take Picture/ }), photo);
   await expect(page.locator('img[alt="Photo of the equipment"][src]')).toBeVisible();
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await tap(page.getByRole('button', { name: 'Submit' }));
   await expect(page.getByRole('heading', { name: 'Forklift 1' })).toBeVisible();
 }

@@ -16,11 +16,11 @@ import {
   deliveries,
   expectWaiting,
   findDelivery,
+  keepUrgentPickLists,
   noNetworkBar,
   openCheck,
   openTerminal,
   outboxRows,
-  pick,
   raiseUrgentCard,
   recordArrival,
   requestsLeaving,
@@ -77,12 +77,7 @@ test('made offline, kept through a reload and a restart, each sent once in order
     await submitSignIn(page, backend.user, backend.password);
     await expectWaiting(page, 0);
     await servedOffline(page);
-    // Online once: the urgent card's pick lists are fetched, and so kept.
-    await page.getByRole('button', { name: 'Urgent Card', exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Input' }).click();
-    await pick(page, 'Planner', 'Birch Planner');
-    await pick(page, 'Category', 'Line stop risk');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await keepUrgentPickLists(page);
 
     // An arrival, recorded in a dead zone.
     await findDelivery(page);
@@ -150,9 +145,9 @@ test('made offline, kept through a reload and a restart, each sent once in order
     await badge(page).click();
     await expect(outboxRows(page)).toHaveText([
       // Its connection was dropped while the backend was unreachable: maybe after the body left.
-      /^Delivery \d+ arrived .*(Waiting|it goes again by itself and is recorded once)/,
-      /^Check \d+, item .+: not OK, with its photo.*Waiting/,
-      /^Urgent card for part 71020345, stock 3.*Waiting/,
+      /^Arrival: Kessel Plastics, plan [\d-]+, cycle 2.*(Waiting|it goes again by itself and is recorded once)/,
+      /^Daily check Forklift 1, Forks and chains: Not OK.*Waiting/,
+      /^Urgent card 71020345, stock 3.*Waiting/,
       /^Trolley TR-01, 2 parts.*Waiting/,
     ]);
     expect(sent()).toEqual([]);

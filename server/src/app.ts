@@ -19,6 +19,7 @@ import { DEFAULT_BUSY_LIMIT_MS } from './http/busy-database.ts';
 import { capConnectionsPerAddress, connectionsWithoutRequest } from './http/connections.ts';
 import { hostWarning, registerHostCheck } from './http/host-names.ts';
 import { IdempotencyKeys } from './http/idempotency.ts';
+import { MadeTimes } from './http/made-at.ts';
 import { PhotoStore } from './http/photos.ts';
 import { registerSameOrigin } from './http/same-origin.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
@@ -119,6 +120,14 @@ export async function createBackend({
   answerOutsideRoutes(app.server, tls);
   registerSecurityHeaders(app, tls);
   registerHostCheck(app, { listenHost: settings.host, allowedHosts: settings.allowedHosts });
+  if (!settings.idempotencyKeys) {
+    // Without keys a repeat cannot be told from a new submission, and a browser sends a POST
+    // again by itself when a kept-alive connection it reused is reset: none is kept alive.
+    app.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('Connection', 'close');
+      return payload;
+    });
+  }
   faults?.install(app);
   app.setErrorHandler(answerError);
   await registerSameOrigin(app, settings.allowedOrigins);
@@ -146,6 +155,7 @@ export async function createBackend({
       guard,
       busyLimitMs,
       settings.idempotencyKeys ? new IdempotencyKeys(db, now) : undefined,
+      new MadeTimes(settings.madeTimes, now),
     ),
     db,
     photos,
@@ -169,6 +179,7 @@ export async function createBackend({
     distDir: settings.distDir,
     devices: settings.devices,
     idempotencyKeys: settings.idempotencyKeys,
+    madeTimes: settings.madeTimes,
     guard,
     now,
   });

@@ -17,6 +17,7 @@ describe('settings', () => {
       allowedHosts: [],
       connectionsPerAddress: 64,
       idempotencyKeys: true,
+      madeTimes: true,
     });
   });
 
@@ -36,6 +37,7 @@ describe('settings', () => {
       ALLOWED_HOSTS: 'Orvix.Plant.Example., 10.0.0.5, [fd00::5]',
       CONNECTIONS_PER_ADDRESS: '200',
       IDEMPOTENCY_KEYS: 'off',
+      MADE_TIMES: 'off',
     };
     expect(readSettings(env, '/srv/app')).toEqual({
       host: '0.0.0.0',
@@ -51,6 +53,7 @@ describe('settings', () => {
       allowedHosts: ['orvix.plant.example', '10.0.0.5', '[fd00::5]'],
       connectionsPerAddress: 200,
       idempotencyKeys: false,
+      madeTimes: false,
     });
   });
 
@@ -85,6 +88,7 @@ describe('settings', () => {
     [{ UPLOAD_LIMIT_MB: '0' }, 'UPLOAD_LIMIT_MB must be a positive number, not "0"'],
     [{ SESSION_DAYS: 'forever' }, 'SESSION_DAYS must be a positive number, not "forever"'],
     [{ IDEMPOTENCY_KEYS: 'no' }, 'IDEMPOTENCY_KEYS must be "on" or "off", not "no"'],
+    [{ MADE_TIMES: 'yes' }, 'MADE_TIMES must be "on" or "off", not "yes"'],
     ...['*', 'app.plant.example', 'https://app.plant.example/app', 'ftp://files.example'].map(
       (origin): [NodeJS.ProcessEnv, string] => [
         { ALLOWED_ORIGINS: origin },

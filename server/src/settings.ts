@@ -35,6 +35,8 @@ export interface ServerSettings {
   readonly connectionsPerAddress: number;
   /** Whether a repeated Idempotency-Key is answered from its first answer (and config.json says so). */
   readonly idempotencyKeys: boolean;
+  /** Whether a submission's Made-At header gives its recorded time (and config.json says so). */
+  readonly madeTimes: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -140,6 +142,10 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
   if (keys !== 'on' && keys !== 'off') {
     throw new SettingsError(`IDEMPOTENCY_KEYS must be "on" or "off", not "${keys}"`);
   }
+  const madeTimes = env.MADE_TIMES || 'on';
+  if (madeTimes !== 'on' && madeTimes !== 'off') {
+    throw new SettingsError(`MADE_TIMES must be "on" or "off", not "${madeTimes}"`);
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -156,5 +162,6 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string = process.cwd(
     allowedHosts: hostsOf(env.ALLOWED_HOSTS),
     connectionsPerAddress: perAddress,
     idempotencyKeys: keys === 'on',
+    madeTimes: madeTimes === 'on',
   };
 }

@@ -27,6 +27,8 @@ export interface TestBackendOptions {
   readonly busyLimitMs?: number;
   /** Whether repeated Idempotency-Keys get the first answer and config.json says so (default). */
   readonly idempotencyKeys?: boolean;
+  /** Whether a Made-At header gives a submission's recorded time and config.json says so (default). */
+  readonly madeTimes?: boolean;
 }
 
 /** A backend on 127.0.0.1, a free port and a fresh data folder, whose addresses can be made to fail. */
@@ -47,6 +49,11 @@ export interface TestBackend {
   /** Makes requests to `path` (the full path, e.g. "/api/auth") misbehave until cleared. */
   fault(path: string, mode: FaultMode): void;
   clearFaults(): void;
+  /**
+   * Moves the backend's clock `ms` ahead of the machine's (without a `now` of the test's own),
+   * so that what arrives now is recorded as arriving that much later.
+   */
+  advanceClock(ms: number): void;
   /** Connections, open ones and later ones, are closed after `ms` without traffic. */
   setIdleTimeout(ms: number): void;
   close(): Promise<void>;
@@ -57,6 +64,8 @@ export const TEST_PASSWORD = 'demo-pass-1234';
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvix-backend-'));
   const faults = new FaultPlan();
+  let ahead = 0;
+  const now = options.now ?? (() => new Date(Date.now() + ahead));
   const backend = await createBackend({
     settings: {
       host: '127.0.0.1',
@@ -71,9 +80,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       allowedHosts: options.allowedHosts ?? [],
       connectionsPerAddress: options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
       idempotencyKeys: options.idempotencyKeys ?? true,
+      madeTimes: options.madeTimes ?? true,
     },
     faults,
-    ...(options.now ? { now: options.now } : {}),
+    now,
     ...(options.log ? { log: options.log } : {}),
     ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
     ...(options.busyLimitMs === undefined ? {} : { busyLimitMs: options.busyLimitMs }),
@@ -116,6 +126,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     clearFaults: () => {
       faults.clear();
+    },
+    advanceClock: (ms) => {
+      ahead += ms;
     },
     setIdleTimeout: (ms) => {
       // What the server's connection time-out sets: new sockets take it when they connect.

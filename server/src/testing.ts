@@ -36,10 +36,11 @@ export async function postForm(
   path: string,
   fields: Record<string, string> | [string, string][],
   as: As = 'demo',
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<Answer> {
   const response = await fetch(`${backend.url}/api${path}`, {
     method: 'POST',
-    headers: await cookieOf(backend, as),
+    headers: { ...headers, ...(await cookieOf(backend, as)) },
     body: new URLSearchParams(fields),
   });
   return answerOf(response);
@@ -51,6 +52,7 @@ export async function postMultipart(
   fields: Record<string, string>,
   photo?: Uint8Array,
   as: As = 'demo',
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<Answer> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
@@ -58,7 +60,7 @@ export async function postMultipart(
     form.append('image', new Blob([photo], { type: 'application/octet-stream' }), 'photo.jpg');
   const response = await fetch(`${backend.url}/api${path}`, {
     method: 'POST',
-    headers: await cookieOf(backend, as),
+    headers: { ...headers, ...(await cookieOf(backend, as)) },
     body: form,
   });
   return answerOf(response);

@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { format, isValid, parse, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
 /** An hour (0 to 23) and a minute (0 to 59) of a day, as the time wheel gives them. */
@@ -34,4 +34,18 @@ export function parseIsoDateTime(text: string | undefined): Date | undefined {
   if (text === undefined || !fullDate.test(text)) return undefined;
   const date = parseISO(text);
   return isValid(date) ? date : undefined;
+}
+
+/** How the terminal keeps a moment: "yyyy-MM-dd HH:mm:ss" on its clock. */
+export const localDateTimePattern = 'yyyy-MM-dd HH:mm:ss';
+
+/** A moment kept as `localDateTimePattern`, read back on the terminal's clock. */
+export function parseLocalDateTime(text: string): Date | undefined {
+  const date = parse(text, localDateTimePattern, new Date());
+  return isValid(date) ? date : undefined;
+}
+
+/** ISO 8601 to the second with the terminal's offset ("2027-01-02T23:59:30+01:00"). */
+export function isoWithOffset(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ssxxx");
 }

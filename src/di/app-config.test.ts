@@ -24,6 +24,7 @@ describe('loadAppConfig', () => {
       devices: 'simulated',
       log: 'debug',
       idempotencyKeys: true,
+      madeTimes: false,
     });
     expect(asked).toEqual(['https://plant.example:8443/app/config.json']);
   });
@@ -38,6 +39,7 @@ describe('loadAppConfig', () => {
       devices: 'web',
       log: 'summary',
       idempotencyKeys: false,
+      madeTimes: false,
     });
   });
 

@@ -35,6 +35,11 @@ export interface AppConfig {
    * sent again after a lost answer is recorded once. Without it no request carries the header.
    */
   readonly idempotencyKeys: boolean;
+  /**
+   * The backend takes the moment a submission was made from the header Made-At
+   * (`"madeTimes": true`), rather than the moment it arrived. Without it no request carries it.
+   */
+  readonly madeTimes: boolean;
 }
 
 /** The configuration the app started with, for screens that need only the backend's address. */
@@ -59,6 +64,7 @@ export async function loadAppConfig(
     devices: 'web',
     log: buildLog,
     idempotencyKeys: false,
+    madeTimes: false,
   };
   let reply: Response;
   try {
@@ -77,7 +83,7 @@ export async function loadAppConfig(
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new Error('config.json must hold a JSON object');
   }
-  const { baseUrl, devices, log, idempotencyKeys } = json as Record<string, unknown>;
+  const { baseUrl, devices, log, idempotencyKeys, madeTimes } = json as Record<string, unknown>;
   if (baseUrl !== undefined && typeof baseUrl !== 'string') {
     throw new Error('config.json: "baseUrl" must be a text');
   }
@@ -92,8 +98,12 @@ export async function loadAppConfig(
   if (idempotencyKeys !== undefined && typeof idempotencyKeys !== 'boolean') {
     throw new Error('config.json: "idempotencyKeys" must be true or false');
   }
+  if (madeTimes !== undefined && typeof madeTimes !== 'boolean') {
+    throw new Error('config.json: "madeTimes" must be true or false');
+  }
   return {
     idempotencyKeys: idempotencyKeys ?? defaults.idempotencyKeys,
+    madeTimes: madeTimes ?? defaults.madeTimes,
     baseUrl: baseUrl === undefined ? defaults.baseUrl : trimSlash(new URL(baseUrl, pageUrl).href),
     devices: devices ?? defaults.devices,
     log: log ?? defaults.log,

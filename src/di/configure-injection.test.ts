@@ -26,6 +26,7 @@ const config: AppConfig = {
   devices: 'simulated',
   log: 'summary',
   idempotencyKeys: false,
+  madeTimes: false,
 };
 
 async function filledRegistry(): Promise<ServiceRegistry> {

@@ -132,6 +132,7 @@ export async function configureInjection(
         photos: registry.get(PhotoStore),
         network: registry.get(NetworkStatus),
         idempotencyKeys: config.idempotencyKeys,
+        madeTimes: config.madeTimes,
       }),
   );
   registry.registerLazySingleton(

@@ -25,11 +25,18 @@ export interface RepositoryFixture {
 
 /**
  * Unscripted requests are answered `{"status": true, "data": null}`. The outbox retries after
- * 20 ms, doubling; `idempotencyKeys` is the backend's config.json member.
+ * 20 ms, doubling; `idempotencyKeys` and `madeTimes` are the backend's config.json members, `now`
+ * the terminal's clock.
  */
 export async function startRepositoryFixture({
   idempotencyKeys = false,
-}: { idempotencyKeys?: boolean } = {}): Promise<RepositoryFixture> {
+  madeTimes = false,
+  now,
+}: {
+  idempotencyKeys?: boolean;
+  madeTimes?: boolean;
+  now?: () => Date;
+} = {}): Promise<RepositoryFixture> {
   const server = await startTestServer(() => ({ json: { status: true, data: null } }));
   const database = await openMemoryDatabase();
   const api = new ApiService(NetworkModule.client(`${server.url}/api`, { log: () => undefined }));
@@ -41,6 +48,8 @@ export async function startRepositoryFixture({
     photos,
     network,
     idempotencyKeys,
+    madeTimes,
+    ...(now ? { now } : {}),
     firstRetryMs: 20,
   });
   return {

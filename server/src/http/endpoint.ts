@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { whenNotBusy } from './busy-database.ts';
 import { Fields, Refusal } from './fields.ts';
 import { idempotencyKeyOf, REPLAYED_HEADER, type IdempotencyKeys } from './idempotency.ts';
+import type { MadeTimes } from './made-at.ts';
 import type { PhotoStore } from './photos.ts';
 import { SIGN_IN_ENDED, type SessionGuard } from './session-guard.ts';
 
@@ -25,6 +26,11 @@ export interface EndpointInput {
   /** The client's network address. */
   readonly address: string;
   readonly cookies: Readonly<Record<string, string | undefined>>;
+  /**
+   * When the worker made what this request records: its Made-At where the backend takes made
+   * times, else now. Read only by the endpoints that record; a made time not taken is refused.
+   */
+  readonly madeAt: () => Date;
 }
 
 export type Handler = (input: EndpointInput) => Reply | Promise<Reply>;
@@ -60,6 +66,7 @@ export class Api {
     private readonly guard: SessionGuard,
     private readonly busyLimitMs: number,
     private readonly keys: IdempotencyKeys | undefined,
+    private readonly madeTimes: MadeTimes,
   ) {
     this.requireSession = guard.require((reply) => reply.send(refusal(SIGN_IN_ENDED)));
   }
@@ -107,6 +114,7 @@ export class Api {
               worker: request.worker,
               address: request.ip,
               cookies: request.cookies,
+              madeAt: () => this.madeTimes.of(request),
             });
             return answer instanceof Promise ? answer.then(finish) : finish(answer);
           };

@@ -159,7 +159,7 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
   });
 
   // Only the worker who opened a check answers it, and only on its day: after that it is closed.
-  api.postWithPhoto('/edc/detail', ({ fields, photo, worker }) => {
+  api.postWithPhoto('/edc/detail', ({ fields, photo, worker, madeAt }) => {
     const transactionId = fields.integer('transaction_id', 'Check number');
     const checkId = fields.integer('check_id', 'Check item');
     const result = fields.oneOf('result', 'Answer', ['Y', 'N']);
@@ -171,7 +171,8 @@ export function dailyCheckRoutes({ api, db, photos, now }: RouteContext): void {
         `Check ${transactionId} was opened by another worker: only they can answer it`,
       );
     }
-    const at = now();
+    // An answer made on the check's day is taken also when it arrives after midnight.
+    const at = madeAt();
     if (transaction.trans_date !== formatDay(at)) {
       throw new Refusal(
         `Check ${transactionId} of ${transaction.trans_date} is closed: start a new check`,

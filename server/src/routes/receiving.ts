@@ -95,12 +95,12 @@ export function receivingRoutes({ api, db, now }: RouteContext): void {
     };
   });
 
-  api.post('/receiving/update', ({ fields, worker }) => {
+  api.post('/receiving/update', ({ fields, worker, madeAt }) => {
     const id = fields.integer('id', 'Delivery');
     const actual = fields.dateTime('actual', 'Arrival');
     const userId = actingWorker(fields, worker);
     if (deliveryExists.get(id) === undefined) throw new Refusal(`Delivery ${id} was not found`);
-    record.run(actual, userId, formatDateTime(now()), id);
+    record.run(actual, userId, formatDateTime(madeAt()), id);
     return { message: 'Arrival recorded' };
   });
 

@@ -22,7 +22,7 @@ function scannedParts(fields: Fields): string[] {
   });
 }
 
-export function trackingRoutes({ api, db, now }: RouteContext): void {
+export function trackingRoutes({ api, db }: RouteContext): void {
   const load = db.prepare<[string, string, string]>(
     'INSERT INTO trolley_load (trolly, user_id, created_at) VALUES (?, ?, ?)',
   );
@@ -30,12 +30,12 @@ export function trackingRoutes({ api, db, now }: RouteContext): void {
     'INSERT INTO trolley_part (load_id, position, part_number) VALUES (?, ?, ?)',
   );
 
-  api.post('/tracking/add', ({ fields, worker }) => {
+  api.post('/tracking/add', ({ fields, worker, madeAt }) => {
     const userId = actingWorker(fields, worker);
     const trolley = fields.text('trolly', 'Trolley', 64);
     const parts = scannedParts(fields);
     db.transaction(() => {
-      const loadId = load.run(trolley, userId, formatDateTime(now())).lastInsertRowid;
+      const loadId = load.run(trolley, userId, formatDateTime(madeAt())).lastInsertRowid;
       parts.forEach((part, position) => loaded.run(loadId, position, part));
     })();
     // The distinct codes now recorded on the trolley.

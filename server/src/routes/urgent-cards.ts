@@ -87,7 +87,7 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
     return { id, card };
   };
 
-  api.post('/urgent/add', ({ fields, worker }) => {
+  api.post('/urgent/add', ({ fields, worker, madeAt }) => {
     const planner = fields.text('planner', 'Planner');
     const userId = actingWorker(fields, worker);
     const partNumber = fields.text('part_number', 'Part number', 64);
@@ -97,7 +97,7 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
       throw new Refusal(`Planner "${echo(planner)}" is not known`);
     if (priorityExists.get(priority) === undefined)
       throw new Refusal(`Category "${echo(priority)}" is not known`);
-    insert.run(partNumber, planner, priority, qty, formatDateTime(now()), userId);
+    insert.run(partNumber, planner, priority, qty, formatDateTime(madeAt()), userId);
     return { message: `Urgent card for ${partNumber} raised` };
   });
 
@@ -107,9 +107,9 @@ export function urgentCardRoutes({ api, db, now }: RouteContext): void {
     return { data: ofDay.all(userId, day).map(asText) };
   });
 
-  api.post('/urgent/reminder', ({ fields, worker }) => {
+  api.post('/urgent/reminder', ({ fields, worker, madeAt }) => {
     const { id, card } = ownCard(fields, worker, 'send a reminder for it');
-    const at = formatDateTime(now());
+    const at = formatDateTime(madeAt());
     db.transaction(() => {
       remind.run(at, id);
       recordAct.run(id, 'reminder', worker, at);

@@ -52,6 +52,7 @@ describe('the app on the same origin', () => {
       baseUrl: `${backend.url}/api`,
       devices: 'web',
       idempotencyKeys: true,
+      madeTimes: true,
     });
   });
 

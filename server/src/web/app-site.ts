@@ -19,6 +19,8 @@ export interface SiteOptions {
   readonly devices: DeviceMode;
   /** Tells the app that a repeated Idempotency-Key gets the first answer. */
   readonly idempotencyKeys: boolean;
+  /** Tells the app that a submission's Made-At header gives its recorded time. */
+  readonly madeTimes: boolean;
   readonly guard: SessionGuard;
   readonly now: () => Date;
 }
@@ -30,7 +32,7 @@ export interface SiteOptions {
  */
 export async function registerSite(
   app: FastifyInstance,
-  { db, distDir, devices, idempotencyKeys, guard, now }: SiteOptions,
+  { db, distDir, devices, idempotencyKeys, madeTimes, guard, now }: SiteOptions,
 ): Promise<void> {
   const cardById = urgentCardLookup(db);
   const onRequest = guard.require((reply) =>
@@ -47,6 +49,7 @@ export async function registerSite(
       baseUrl: `${originOf(request)}/api`,
       devices,
       ...(idempotencyKeys ? { idempotencyKeys: true } : {}),
+      ...(madeTimes ? { madeTimes: true } : {}),
     }),
   );
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit.ts';
+import { Result } from '../result.ts';
+import { OperationState } from './operation.ts';
 
 class Loading {
   constructor(readonly data: readonly number[] = []) {}
@@ -62,5 +64,60 @@ describe('Cubit', () => {
     expect(late).toEqual([]);
     expect(holder.state).toEqual(new Done([]));
     expect(holder.isClosed).toBe(true);
+  });
+});
+
+class Find extends OperationState<string> {}
+class Send extends OperationState<string> {}
+
+/** A holder whose calls wait until the test answers them, counting what reached its backend. */
+class Finder extends Cubit<Find | Send | undefined> {
+  readonly asked: string[] = [];
+  readonly #answers: ((result: Result<string>) => void)[] = [];
+
+  find(code: string): Promise<void> {
+    return this.operation(Find, () => this.#ask(`find ${code}`), { asking: code });
+  }
+
+  send(): Promise<void> {
+    return this.operation(Send, () => this.#ask('send'));
+  }
+
+  answerAll(): void {
+    for (const answer of this.#answers.splice(0)) answer(Result.value('ok'));
+  }
+
+  #ask(what: string): Promise<Result<string>> {
+    this.asked.push(what);
+    return new Promise((resolve) => this.#answers.push(resolve));
+  }
+}
+
+describe('Cubit.operation', () => {
+  it('starts an operation asking the same once while it is under way, and again after it', async () => {
+    const holder = new Finder(undefined);
+    const first = holder.send();
+    const second = holder.send();
+    void holder.find('A');
+    void holder.find('A');
+    void holder.find('B');
+    expect(holder.asked).toEqual(['send', 'find A', 'find B']);
+    holder.answerAll();
+    await Promise.all([first, second]);
+    void holder.send();
+    expect(holder.asked).toEqual(['send', 'find A', 'find B', 'send']);
+  });
+
+  it('lets the second caller wait for the one under way', async () => {
+    const holder = new Finder(undefined);
+    const order: string[] = [];
+    const first = holder.send().then(() => order.push('first'));
+    const second = holder.send().then(() => order.push('second'));
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    holder.answerAll();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first', 'second']);
+    expect(holder.state).toEqual(new Send('success', undefined, 'ok'));
   });
 });

@@ -14,6 +14,11 @@ export abstract class Cubit<S> extends Subscribable<Listener<S>> {
   #state: S;
   #published = false;
   #closed = false;
+  #running: readonly {
+    readonly kind: unknown;
+    readonly asking: unknown;
+    readonly done: Promise<void>;
+  }[] = [];
 
   constructor(initial: S) {
     super();
@@ -39,28 +44,41 @@ export abstract class Cubit<S> extends Subscribable<Listener<S>> {
 
   /**
    * Runs one operation: publishes `kind` loading, awaits `call`, then publishes its outcome (see
-   * `publishOperation`).
+   * `publishOperation`). While one of `kind` asking the same (`asking`, by value) is under way, a
+   * second call starts nothing and waits for it: a double tap, an Enter or a scan on top of a tap
+   * sends once.
    */
   protected operation<T>(
     kind: OperationStateKind<S, NoInfer<T>>,
     call: () => Promise<Result<T>>,
+    options?: { readonly asking?: unknown },
   ): Promise<void>;
   protected operation<T>(
     kind: StateKind<S>,
     call: () => Promise<Result<T>>,
-    success: (value: T) => S,
+    options: { readonly success: (value: T) => S; readonly asking?: unknown },
   ): Promise<void>;
   protected operation<T>(
     kind: OperationStateKind<S, T>,
     call: () => Promise<Result<T>>,
-    success?: (value: T) => S,
+    { success, asking }: { readonly success?: (value: T) => S; readonly asking?: unknown } = {},
   ): Promise<void> {
+    const running = this.#running.find(
+      (under) => under.kind === kind && valueEquals(under.asking, asking),
+    );
+    if (running) return running.done;
     const publish = (state: S): void => {
       this.emit(state);
     };
-    return success
-      ? publishOperation(publish, kind, call, success)
-      : publishOperation(publish, kind, call);
+    const done = (
+      success
+        ? publishOperation(publish, kind, call, success)
+        : publishOperation(publish, kind, call)
+    ).finally(() => {
+      this.#running = this.#running.filter((under) => under.done !== done);
+    });
+    this.#running = [...this.#running, { kind, asking, done }];
+    return done;
   }
 
   close(): void {

@@ -59,6 +59,8 @@ const read = {
 
 export interface SubmitOptions {
   readonly idempotencyKey?: string | undefined;
+  /** When the worker made it (ISO 8601 with the terminal's offset), for the header Made-At. */
+  readonly madeAt?: string | undefined;
 }
 
 /** The requests of the submissions that may wait, built the same way for every sending. */
@@ -225,17 +227,25 @@ export class ApiService {
   }
 
   /**
-   * Sends one of the submissions that may wait. The key goes out as the header Idempotency-Key,
-   * only where the backend said it honours it; otherwise the request is the catalogue's alone.
+   * Sends one of the submissions that may wait. The key goes out as the header Idempotency-Key
+   * and the made time as Made-At, each only where the backend said it takes it; otherwise the
+   * request is the catalogue's alone.
    */
   submit<T>(
     submission: Submission,
     readData: DataReader<T>,
-    { idempotencyKey }: SubmitOptions = {},
+    { idempotencyKey, madeAt }: SubmitOptions = {},
   ): Promise<ApiResponse<T>> {
-    const headers =
-      idempotencyKey === undefined ? undefined : { 'idempotency-key': idempotencyKey };
-    return this.#send(submission.path, submissionBody(submission), readData, headers);
+    const headers = {
+      ...(idempotencyKey === undefined ? {} : { 'idempotency-key': idempotencyKey }),
+      ...(madeAt === undefined ? {} : { 'made-at': madeAt }),
+    };
+    return this.#send(
+      submission.path,
+      submissionBody(submission),
+      readData,
+      Object.keys(headers).length === 0 ? undefined : headers,
+    );
   }
 
   async #send<T>(

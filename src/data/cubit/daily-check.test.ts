@@ -58,14 +58,15 @@ const operations = [
   {
     name: 'postCheck',
     run: (cubit: DailyCheckCubit) =>
-      cubit.postCheck({ checkId: 'c9', index: 3, result: 'N', transactionId: 7, image: photo }),
+      cubit.postCheck(
+        { checkId: 'c9', index: 3, result: 'N', transactionId: 7, image: photo },
+        { assetName: 'Forklift 1', itemName: 'Tyres' },
+      ),
     called: (repo: Fake) => {
-      expect(repo.postCheck).toHaveBeenCalledWith({
-        checkId: 'c9',
-        result: 'N',
-        transactionId: 7,
-        image: photo,
-      });
+      expect(repo.postCheck).toHaveBeenCalledWith(
+        { checkId: 'c9', result: 'N', transactionId: 7, image: photo },
+        { assetName: 'Forklift 1', itemName: 'Tyres' },
+      );
     },
     loading: new PostCheckState('loading'),
     success: new PostCheckState('success', undefined, 3, 'N'),
@@ -133,13 +134,15 @@ describe('DailyCheckCubit', () => {
 
   it('sends an answer without a photo when none is given', async () => {
     const repo = repository();
-    await new DailyCheckCubit(repo).postCheck({
-      checkId: 'c1',
-      index: 0,
-      result: 'Y',
-      transactionId: 0,
-    });
-    expect(repo.postCheck).toHaveBeenCalledWith({ checkId: 'c1', result: 'Y', transactionId: 0 });
+    const item = { assetName: 'Forklift 1', itemName: 'Horn' };
+    await new DailyCheckCubit(repo).postCheck(
+      { checkId: 'c1', index: 0, result: 'Y', transactionId: 0 },
+      item,
+    );
+    expect(repo.postCheck).toHaveBeenCalledWith(
+      { checkId: 'c1', result: 'Y', transactionId: 0 },
+      item,
+    );
   });
 
   it('tells a loading state twice in a row once, and starts again after an error', async () => {

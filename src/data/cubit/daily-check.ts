@@ -4,6 +4,7 @@ import type { Status } from '../../core/result.ts';
 import { Cubit } from '../../core/state/cubit.ts';
 import { ListOperationState, OperationState } from '../../core/state/operation.ts';
 import type {
+  AnsweredItem,
   Asset,
   CheckAnswer,
   ChecklistData,
@@ -52,7 +53,9 @@ export class DailyCheckCubit extends Cubit<DailyCheckState> {
   }
 
   validateAsset(asset: string): Promise<void> {
-    return this.operation(ValidateAssetState, () => this.repository.validateAsset(asset));
+    return this.operation(ValidateAssetState, () => this.repository.validateAsset(asset), {
+      asking: asset,
+    });
   }
 
   submitAssetCheck(image: LocalFile, assetNo: string): Promise<void> {
@@ -60,21 +63,25 @@ export class DailyCheckCubit extends Cubit<DailyCheckState> {
   }
 
   /** Sends `answer`; its success names `index`, the item's position in the checklist. */
-  postCheck({ index, ...answer }: CheckAnswer & { readonly index: number }): Promise<void> {
-    return this.operation(
-      PostCheckState,
-      () => this.repository.postCheck(answer),
-      (saved) => new PostCheckState('success', undefined, index, answer.result, saved),
-    );
+  postCheck(
+    { index, ...answer }: CheckAnswer & { readonly index: number },
+    item: AnsweredItem,
+  ): Promise<void> {
+    return this.operation(PostCheckState, () => this.repository.postCheck(answer, item), {
+      success: (saved) => new PostCheckState('success', undefined, index, answer.result, saved),
+      asking: { index, ...answer },
+    });
   }
 
   /** The checks of `date`'s day, today when none is given. */
   history({ date }: { date?: Date } = {}): Promise<void> {
     const day = DateTimeExtension.dateFormat(date ?? new Date(), 'yyyy-MM-dd');
-    return this.operation(HistoryState, () => this.repository.history(day));
+    return this.operation(HistoryState, () => this.repository.history(day), { asking: day });
   }
 
   historyDetail(transactionId: string): Promise<void> {
-    return this.operation(HistoryDetailState, () => this.repository.historyDetail(transactionId));
+    return this.operation(HistoryDetailState, () => this.repository.historyDetail(transactionId), {
+      asking: transactionId,
+    });
   }
 }

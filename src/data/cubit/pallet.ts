@@ -31,11 +31,13 @@ export class PalletCubit extends Cubit<PalletState> {
   }
 
   scanPallet(palletId: string): Promise<void> {
-    return this.operation(ScanPalletState, () => this.repository.scanPallet(palletId));
+    return this.operation(ScanPalletState, () => this.repository.scanPallet(palletId), {
+      asking: palletId,
+    });
   }
 
   /** Puts the box with serial code `barcode` onto the pallet `pallet`. */
   scanBarcode(scan: SerialScan): Promise<void> {
-    return this.operation(ScanBarcodeState, () => this.repository.scanSN(scan));
+    return this.operation(ScanBarcodeState, () => this.repository.scanSN(scan), { asking: scan });
   }
 }

@@ -69,7 +69,7 @@ describe('ReceivingCubit', () => {
     const cubit = new ReceivingCubit(repository(failure));
     const states = recordStates(cubit);
     await cubit.history(filter({}));
-    await cubit.actual({ id: 5, actual: new Date(2024, 2, 5, 14, 7) });
+    await cubit.actual({ id: 5, actual: new Date(2024, 2, 5, 14, 7), delivery: {} });
     expect(states).toStrictEqual([
       new FindState('loading', undefined, []),
       new FindState('error', message, []),
@@ -82,8 +82,8 @@ describe('ReceivingCubit', () => {
     const repo = repository();
     const cubit = new ReceivingCubit(repo);
     const states = recordStates(cubit);
-    await cubit.actual({ id: 5, actual: new Date(2024, 2, 5, 14, 7) });
-    expect(repo.actual).toHaveBeenCalledWith({ id: 5, actual: '2024-03-05 14:07:00' });
+    await cubit.actual({ id: 5, actual: new Date(2024, 2, 5, 14, 7), delivery: {} });
+    expect(repo.actual).toHaveBeenCalledWith({ id: 5, actual: '2024-03-05 14:07:00' }, {});
     expect(states).toStrictEqual([new ActualState('loading'), new ActualState('success')]);
   });
 

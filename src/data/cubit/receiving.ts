@@ -40,17 +40,37 @@ export class ReceivingCubit extends Cubit<ReceivingState> {
   }
 
   find(filter: FilterReceiving): Promise<void> {
-    return this.operation(FindState, () => this.repository.find(searchOf(filter)));
+    const search = searchOf(filter);
+    return this.operation(FindState, () => this.repository.find(search), {
+      asking: { find: search },
+    });
   }
 
   history(filter: FilterReceiving): Promise<void> {
-    return this.operation(FindState, () => this.repository.history(searchOf(filter)));
+    const search = searchOf(filter);
+    return this.operation(FindState, () => this.repository.history(search), {
+      asking: { history: search },
+    });
   }
 
-  /** Records that delivery `id` arrived at `actual` (sent to the second). */
-  actual({ id, actual }: { readonly id: number; readonly actual: Date }): Promise<void> {
+  /** Records that delivery `id` (`delivery` as shown) arrived at `actual` (sent to the second). */
+  actual({
+    id,
+    actual,
+    delivery,
+  }: {
+    readonly id: number;
+    readonly actual: Date;
+    readonly delivery: Receiving;
+  }): Promise<void> {
     const text = DateTimeExtension.dateFormat(actual, 'yyyy-MM-dd HH:mm:ss');
-    return this.operation(ActualState, () => this.repository.actual({ id, actual: text }));
+    return this.operation(
+      ActualState,
+      () => this.repository.actual({ id, actual: text }, delivery),
+      {
+        asking: id,
+      },
+    );
   }
 
   /** The cycle pick list (see `pickList`). */

@@ -49,11 +49,13 @@ export class TrackingCubit extends Cubit<TrackingState> {
     return this.operation(
       SubmitState,
       () => this.repository.createTracking([...this.scanned], trolley),
-      (data) => {
-        this.scanned = [];
-        return data instanceof SavedOnTerminal
-          ? new SubmitState('success', undefined, [], data)
-          : new SubmitState('success', undefined, data);
+      {
+        success: (data) => {
+          this.scanned = [];
+          return data instanceof SavedOnTerminal
+            ? new SubmitState('success', undefined, [], data)
+            : new SubmitState('success', undefined, data);
+        },
       },
     );
   }

@@ -45,11 +45,9 @@ export class UrgentCardCubit extends Cubit<UrgentCardState> {
   }
 
   submit(): Promise<void> {
-    return this.operation(
-      SubmitState,
-      () => this.repository.create(this.input),
-      (saved) => new SubmitState('success', undefined, [], saved),
-    );
+    return this.operation(SubmitState, () => this.repository.create(this.input), {
+      success: (saved) => new SubmitState('success', undefined, [], saved),
+    });
   }
 
   /** The category pick list (see `pickList`). */
@@ -66,11 +64,11 @@ export class UrgentCardCubit extends Cubit<UrgentCardState> {
 
   history(date: Date): Promise<void> {
     const day = DateTimeExtension.dateFormat(date, 'yyyy-MM-dd');
-    return this.operation(HistoryState, () => this.repository.history(day));
+    return this.operation(HistoryState, () => this.repository.history(day), { asking: day });
   }
 
   reminder(id: number): Promise<void> {
-    return this.operation(RemiderState, () => this.repository.reminder(id));
+    return this.operation(RemiderState, () => this.repository.reminder(id), { asking: id });
   }
 
   /** The card as the backend marks it for printing; absent when the request failed. */

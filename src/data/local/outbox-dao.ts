@@ -3,7 +3,9 @@ import { submissionPaths, type SubmissionPath } from '../api/submission.ts';
 import {
   outboxKinds,
   outboxStates,
+  type KeptEntry,
   type OutboxEntry,
+  type SetAsideEntry,
   type OutboxState,
 } from '../outbox/outbox-entry.ts';
 
@@ -42,9 +44,12 @@ function fieldsOf(json: string): readonly (readonly [string, string])[] {
   return fields;
 }
 
+const sendableStates = outboxStates.filter((state): state is OutboxState => state !== 'cannotSend');
+
 function entryOf(row: SqlRow): OutboxEntry {
   const photo = optionalText(row, 'photo');
   const message = optionalText(row, 'message');
+  const state = oneOf(row, 'state', sendableStates);
   return {
     id: Number(row['id']),
     worker: text(row, 'worker'),
@@ -54,11 +59,45 @@ function entryOf(row: SqlRow): OutboxEntry {
     path: oneOf<SubmissionPath>(row, 'path', submissionPaths),
     fields: fieldsOf(text(row, 'fields')),
     ...(photo === undefined ? {} : { photo }),
-    state: oneOf(row, 'state', outboxStates),
+    state,
     ...(message === undefined ? {} : { message }),
     idempotencyKey: text(row, 'idempotencyKey'),
     keyed: row['keyed'] === 1 || row['keyed'] === 1n,
   };
+}
+
+const textOr = (value: unknown, otherwise: string): string =>
+  typeof value === 'string' ? value : otherwise;
+
+function setAside(row: SqlRow, message: string): SetAsideEntry {
+  const key = row['idempotencyKey'];
+  return {
+    id: Number(row['id']),
+    worker: textOr(row['worker'], ''),
+    summary: textOr(row['summary'], 'A submission this version cannot read'),
+    createdAt: textOr(row['createdAt'], ''),
+    state: 'cannotSend',
+    message,
+    ...(typeof key === 'string' ? { idempotencyKey: key } : {}),
+  };
+}
+
+/**
+ * A row as the outbox can use it; one that does not read (a kind of a later version, a field
+ * that does not read) is set aside with the reason, so that it holds nothing else up.
+ */
+function keptOf(row: SqlRow): KeptEntry {
+  if (row['state'] === 'cannotSend') {
+    return setAside(row, textOr(row['message'], 'It cannot be sent as it is'));
+  }
+  if (!(outboxKinds as readonly unknown[]).includes(row['kind'])) {
+    return setAside(row, 'It was made by another version of the app, which this one cannot send');
+  }
+  try {
+    return entryOf(row);
+  } catch (error) {
+    return setAside(row, error instanceof Error ? error.message : String(error));
+  }
 }
 
 /** The statements on the `Outbox` table. */
@@ -87,13 +126,13 @@ export class OutboxDao {
     return { ...entry, id: Number(row?.['id']) };
   }
 
-  /** Every entry, in the order made. */
-  async all(): Promise<OutboxEntry[]> {
+  /** Every entry, in the order made; one that does not read is set aside. */
+  async all(): Promise<KeptEntry[]> {
     const rows = await this.driver.query('SELECT * FROM `Outbox` ORDER BY `id`');
-    return rows.map(entryOf);
+    return rows.map(keptOf);
   }
 
-  async setState(id: number, state: OutboxState, message?: string): Promise<void> {
+  async setState(id: number, state: OutboxState | 'cannotSend', message?: string): Promise<void> {
     await this.driver.execute('UPDATE `Outbox` SET `state` = ?, `message` = ? WHERE `id` = ?', [
       state,
       message ?? null,

@@ -117,6 +117,12 @@ export interface CheckAnswer {
   readonly image?: LocalFile;
 }
 
+/** What the worker saw of an answered item, to name it in the waiting list. */
+export interface AnsweredItem {
+  readonly assetName: string | undefined;
+  readonly itemName: string | undefined;
+}
+
 /** One past check in the list of a day. */
 export interface HistoryCheck {
   readonly id?: string;

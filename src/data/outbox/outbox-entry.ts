@@ -16,9 +16,10 @@ export type OutboxKind = (typeof outboxKinds)[number];
  * - `refused`: the backend answered no; `message` says why. The worker sends it again or drops it.
  * - `unknown`: it went out but no answer came, and the backend may have recorded it; it is
  *   sent again by itself only as `sendsByItself` says, else it waits for the worker.
+ * - `cannotSend`: it cannot be sent as it is (its photo is gone); only dropping it is left.
  */
-export const outboxStates = ['waiting', 'sending', 'refused', 'unknown'] as const;
-export type OutboxState = (typeof outboxStates)[number];
+export const outboxStates = ['waiting', 'sending', 'refused', 'unknown', 'cannotSend'] as const;
+export type OutboxState = Exclude<(typeof outboxStates)[number], 'cannotSend'>;
 
 /** A submission as kept, before it has its place in the outbox. */
 export interface OutboxDraft {
@@ -51,11 +52,30 @@ export interface OutboxEntry {
 }
 
 /**
+ * A kept row that cannot be read or sent as it is (made by a later version, its photo gone, a
+ * field that does not read): set aside, so that the others go on; the worker may drop it.
+ */
+export interface SetAsideEntry {
+  readonly id: number;
+  readonly worker: string;
+  readonly summary: string;
+  readonly createdAt: string;
+  readonly state: 'cannotSend';
+  /** Why it cannot be sent. */
+  readonly message: string;
+  /** Where its photo, if any, is kept. */
+  readonly idempotencyKey?: string;
+}
+
+/** What the outbox holds: submissions it can send, and those set aside. */
+export type KeptEntry = OutboxEntry | SetAsideEntry;
+
+/**
  * Whether the sender takes `entry` by itself: a waiting one, or one that may have arrived when
  * the backend honours keys and every sending of it carried its key (the backend then knows it).
  * A refused one, and an unknown one otherwise, wait for the worker.
  */
-export function sendsByItself(entry: OutboxEntry, idempotencyKeys: boolean): boolean {
+export function sendsByItself(entry: KeptEntry, idempotencyKeys: boolean): entry is OutboxEntry {
   return entry.state === 'waiting' || (entry.state === 'unknown' && idempotencyKeys && entry.keyed);
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../../server/src/test-backend.ts';
 import { signedInApi } from '../../testing/backend-api.ts';
-import { ApiService, submissions } from '../api/api-service.ts';
+import { ApiService, submissions, type SubmitOptions } from '../api/api-service.ts';
 import { NetworkModule } from '../../di/network-module.ts';
 import { SimulatedNetworkStatus } from '../../device/network/simulated.ts';
 import { SimulatedPhotoStore } from '../../device/photo-store/simulated.ts';
@@ -13,15 +13,23 @@ import {
 } from '../../testing/repository-fixture.ts';
 import { openMemoryDatabase } from '../../testing/memory-database.ts';
 import { refusedUrl, startTestServer, type TestServer } from '../../testing/test-server.ts';
-import { SavedOnTerminal, sendsByItself, type OutboxDraft } from './outbox-entry.ts';
+import {
+  SavedOnTerminal,
+  sendsByItself,
+  type OutboxDraft,
+  type OutboxKind,
+} from './outbox-entry.ts';
 import { TerminalOutbox } from './outbox.ts';
+import { isoWithOffset } from '../../core/dates.ts';
 
 const closing: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const close of closing.splice(0).reverse()) await close();
 });
 
-async function fixture(options: { idempotencyKeys?: boolean } = {}): Promise<RepositoryFixture> {
+async function fixture(
+  options: Parameters<typeof startRepositoryFixture>[0] = {},
+): Promise<RepositoryFixture> {
   const made = await startRepositoryFixture(options);
   closing.push(() => made.close());
   await made.signIn('ana');
@@ -44,8 +52,7 @@ function deliver(f: RepositoryFixture, draft: OutboxDraft) {
   return f.outbox.deliver(() =>
     Promise.resolve({
       draft,
-      send: (idempotencyKey: string | undefined) =>
-        f.api.submit(draft.submission, (data) => data, { idempotencyKey }),
+      send: (options: SubmitOptions) => f.api.submit(draft.submission, (data) => data, options),
     }),
   );
 }
@@ -336,6 +343,90 @@ describe('TerminalOutbox, refusals and workers', () => {
   });
 });
 
+describe('TerminalOutbox never blocks on an entry it cannot send', () => {
+  it('sets aside a row of a kind from another version, sends the rest at once, and drops it', async () => {
+    const f = await fixture();
+    await f.database.outbox.insert({
+      worker: 'ana',
+      kind: 'palletLabel' as OutboxKind,
+      summary: 'Pallet label P-9',
+      createdAt: '2027-01-02 09:00:00',
+      path: '/tracking/add',
+      fields: [],
+      state: 'waiting',
+      idempotencyKey: 'key-of-the-later-version',
+      keyed: false,
+    });
+    await f.outbox.start();
+
+    expect(valueOf(await deliver(f, trolley('TR-01')))).toMatchObject({ status: true });
+    expect(tracking(f).map((r) => r.text)).toEqual(['user_id=ana&trolly=TR-01']);
+    const [setAside] = f.outbox.feed.value.entries;
+    expect(setAside).toMatchObject({
+      summary: 'Pallet label P-9',
+      state: 'cannotSend',
+      message: 'It was made by another version of the app, which this one cannot send',
+    });
+
+    await f.outbox.resend(setAside?.id ?? 0);
+    await f.outbox.idle();
+    expect(tracking(f)).toHaveLength(1);
+    await f.outbox.drop(setAside?.id ?? 0);
+    expect(await f.database.outbox.all()).toEqual([]);
+  });
+
+  it('sets aside an answer whose photo is gone and sends the trolley behind it', async () => {
+    const f = await fixture();
+    f.network.set(false);
+    await f.outbox.start();
+    const image = { path: '/photos/fault.jpg', blob: new Blob([new Uint8Array([1, 2])]) };
+    const answer = { transactionId: 7, checkId: 'C1', result: 'N', image };
+    await deliver(f, {
+      kind: 'checkAnswer',
+      summary: 'Daily check Forklift 1, Tyres: Not OK',
+      submission: submissions.postCheck(answer),
+    });
+    await deliver(f, trolley('TR-01'));
+    for (const name of f.photos.names) await f.photos.delete(name);
+
+    f.network.set(true);
+    await f.server.received(1);
+    await f.outbox.idle();
+    expect(f.server.requests.map((r) => r.path)).toEqual(['/api/tracking/add']);
+    expect(f.outbox.feed.value.entries).toMatchObject([
+      { state: 'cannotSend', message: 'Its photo is no longer on this terminal' },
+    ]);
+  });
+});
+
+describe('TerminalOutbox tells the backend when a submission was made', () => {
+  const madeAt = new Date(2027, 0, 2, 15, 8, 27);
+
+  it('sends the made time on the first sending and on every resend where config.json asks', async () => {
+    const f = await fixture({ madeTimes: true, now: () => madeAt });
+    await f.outbox.start();
+    await deliver(f, trolley('TR-01'));
+    f.network.set(false);
+    await deliver(f, trolley('TR-02'));
+    f.network.set(true);
+    await f.server.received(2);
+    await f.outbox.idle();
+
+    expect(tracking(f).map((r) => r.headers['made-at'])).toEqual([
+      isoWithOffset(madeAt),
+      isoWithOffset(madeAt),
+    ]);
+    expect(isoWithOffset(madeAt)).toMatch(/^2027-01-02T15:08:27[+-]\d\d:\d\d$/);
+  });
+
+  it('sends no such header without the member', async () => {
+    const f = await fixture({ now: () => madeAt });
+    await f.outbox.start();
+    await deliver(f, trolley('TR-01'));
+    expect(tracking(f).map((r) => r.headers['made-at'])).toEqual([undefined]);
+  });
+});
+
 describe('TerminalOutbox against the reference backend, whose answer is lost once', () => {
   async function keptCard(idempotencyKeys: boolean) {
     const backend = await startTestBackend({ idempotencyKeys });
@@ -373,8 +464,7 @@ describe('TerminalOutbox against the reference backend, whose answer is lost onc
             summary: 'Card',
             submission: submissions.createUrgentCard(card),
           },
-          send: (idempotencyKey: string | undefined) =>
-            api.createUrgentCard(card, { idempotencyKey }),
+          send: (options: SubmitOptions) => api.createUrgentCard(card, options),
         }),
       ),
     );

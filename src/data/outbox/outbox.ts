@@ -1,4 +1,9 @@
-import { DateTimeExtension } from '../../core/dates.ts';
+import {
+  DateTimeExtension,
+  isoWithOffset,
+  localDateTimePattern,
+  parseLocalDateTime,
+} from '../../core/dates.ts';
 import { token } from '../../core/di/service-registry.ts';
 import { runCatching } from '../../core/failure-mapping.ts';
 import { Feed } from '../../core/feed.ts';
@@ -6,13 +11,14 @@ import { fileNameOf } from '../../core/local-file.ts';
 import { Result, ServerFailure, type FailedExchange, type Failure } from '../../core/result.ts';
 import type { NetworkStatus } from '../../device/network/port.ts';
 import type { PhotoStore } from '../../device/photo-store/port.ts';
-import type { ApiService } from '../api/api-service.ts';
+import type { ApiService, SubmitOptions } from '../api/api-service.ts';
 import { untyped } from '../api/data-readers.ts';
 import type { Submission } from '../api/submission.ts';
 import type { AppDatabase } from '../local/app-database.ts';
 import {
   SavedOnTerminal,
   sendsByItself,
+  type KeptEntry,
   type OutboxDraft,
   type OutboxEntry,
   type OutboxState,
@@ -23,7 +29,7 @@ export interface OutboxSnapshot {
   /** The signed-in worker; nobody before the first look at the store and after sign-out. */
   readonly worker: string | undefined;
   /** That worker's entries in the order made; other workers' entries wait for their sign-in. */
-  readonly entries: readonly OutboxEntry[];
+  readonly entries: readonly KeptEntry[];
   /** The backend honours keys (config.json), for `sendsByItself`. */
   readonly idempotencyKeys: boolean;
 }
@@ -32,11 +38,12 @@ export interface OutboxSnapshot {
 export interface Outbox {
   readonly feed: Feed<OutboxSnapshot>;
   /**
-   * Sends the `draft` that `prepare` makes through its `send` (given the idempotency key to send,
-   * if any); a failure of `prepare` comes back as it is. When the backend
+   * Sends the `draft` that `prepare` makes through its `send` (given the idempotency key and the
+   * made time to send, where the backend takes them); a failure of `prepare` comes back as it is. When the backend
    * could not be reached it is kept and the outcome is `SavedOnTerminal`; any answer of the
    * backend, and any other failure, comes back as it is. With submissions of this worker still
    * waiting it is kept behind them at once, so that the backend gets them in the order made.
+   * It always ends in a result.
    */
   deliver<T>(prepare: () => Promise<Delivery<T>>): Promise<Result<T | SavedOnTerminal>>;
   /** The worker's choice for a refused or unknown entry: send it again, in its place. */
@@ -55,7 +62,7 @@ export const Outbox = token<Outbox>('Outbox');
 /** A submission ready to go: what is kept of it, and how it is sent the first time. */
 export interface Delivery<T> {
   readonly draft: OutboxDraft;
-  readonly send: (idempotencyKey: string | undefined) => Promise<T>;
+  readonly send: (options: SubmitOptions) => Promise<T>;
 }
 
 export interface OutboxOptions {
@@ -65,6 +72,8 @@ export interface OutboxOptions {
   readonly network: NetworkStatus;
   /** The backend said in config.json that it honours the header Idempotency-Key. */
   readonly idempotencyKeys: boolean;
+  /** The backend said in config.json that it takes the made time from the header Made-At. */
+  readonly madeTimes?: boolean;
   /** The wait before the first retry, doubled after each failed one up to `maxRetryMs`. */
   readonly firstRetryMs?: number;
   readonly maxRetryMs?: number;
@@ -153,6 +162,18 @@ export class TerminalOutbox implements Outbox {
   }
 
   async deliver<T>(prepare: () => Promise<Delivery<T>>): Promise<Result<T | SavedOnTerminal>> {
+    const madeAt = this.#now();
+    const outcome = await runCatching(() => this.#deliver(madeAt, prepare));
+    return outcome.fold(
+      (failure) => Result.failure(failure),
+      (result) => result,
+    );
+  }
+
+  async #deliver<T>(
+    madeAt: Date,
+    prepare: () => Promise<Delivery<T>>,
+  ): Promise<Result<T | SavedOnTerminal>> {
     const { database, network, idempotencyKeys } = this.#options;
     const prepared = (await runCatching(prepare)).fold<
       { failure: Failure } | { ready: Delivery<T> }
@@ -166,25 +187,29 @@ export class TerminalOutbox implements Outbox {
       () => undefined,
       (name) => name,
     );
+    const made = this.#madeAtHeader(madeAt);
     // Without a signed-in worker nothing can be kept for anyone: it goes as before.
-    if (worker === undefined) return runCatching(() => send(undefined));
+    if (worker === undefined) return runCatching(() => send({ madeAt: made }));
     const key = this.#newKey();
     const waiting = (await database.outbox.all()).some(
       (entry) =>
         entry.worker === worker &&
         (entry.state === 'sending' || sendsByItself(entry, idempotencyKeys)),
     );
-    if (!network.online || waiting) return this.#kept(draft, worker, key, 'waiting', true);
+    const kept = { draft, worker, madeAt, idempotencyKey: key };
+    if (!network.online || waiting) return this.#kept(kept, 'waiting', true);
     const result = await runCatching<T | SavedOnTerminal>(() =>
-      send(idempotencyKeys ? key : undefined),
+      send({ idempotencyKey: idempotencyKeys ? key : undefined, madeAt: made }),
     );
     const exchange = unreached(result);
     if (exchange === undefined) return result;
     const state = exchange.bodySent ? 'unknown' : 'waiting';
-    return this.#kept(draft, worker, key, state, idempotencyKeys);
+    return this.#kept(kept, state, idempotencyKeys);
   }
 
   async resend(id: number): Promise<void> {
+    const entry = (await this.#options.database.outbox.all()).find((kept) => kept.id === id);
+    if (entry === undefined || entry.state === 'cannotSend') return;
     await this.#options.database.outbox.setState(id, 'waiting');
     this.#retryMs = this.#firstRetryMs;
     await this.#refreshNow();
@@ -195,29 +220,36 @@ export class TerminalOutbox implements Outbox {
     const entry = (await database.outbox.all()).find((kept) => kept.id === id);
     if (entry === undefined || entry.state === 'sending') return;
     await database.outbox.delete(id);
-    if (entry.photo !== undefined) await photos.delete(entry.idempotencyKey);
+    if (entry.state === 'cannotSend') {
+      if (entry.idempotencyKey !== undefined) await photos.delete(entry.idempotencyKey);
+    } else if (entry.photo !== undefined) await photos.delete(entry.idempotencyKey);
     await this.#publish();
   }
 
   async #kept(
-    draft: OutboxDraft,
-    worker: string,
-    idempotencyKey: string,
+    {
+      draft,
+      worker,
+      madeAt,
+      idempotencyKey,
+    }: {
+      readonly draft: OutboxDraft;
+      readonly worker: string;
+      readonly madeAt: Date;
+      readonly idempotencyKey: string;
+    },
     state: OutboxState,
     keyed: boolean,
   ): Promise<Result<SavedOnTerminal>> {
     return runCatching(async () => {
-      const { database, photos, now } = this.#options;
+      const { database, photos } = this.#options;
       const { path, fields, image } = draft.submission;
       if (image) await photos.put(idempotencyKey, image.blob);
       const entry = await database.outbox.insert({
         worker,
         kind: draft.kind,
         summary: draft.summary,
-        createdAt: DateTimeExtension.dateFormat(
-          (now ?? (() => new Date()))(),
-          'yyyy-MM-dd HH:mm:ss',
-        ),
+        createdAt: DateTimeExtension.dateFormat(madeAt, localDateTimePattern),
         path,
         fields,
         ...(image ? { photo: fileNameOf(image) } : {}),
@@ -229,6 +261,15 @@ export class TerminalOutbox implements Outbox {
       this.#schedule();
       return new SavedOnTerminal(entry, sendsByItself(entry, this.#options.idempotencyKeys));
     });
+  }
+
+  #now(): Date {
+    return (this.#options.now ?? (() => new Date()))();
+  }
+
+  /** The made time for the header, where the backend takes it. */
+  #madeAtHeader(madeAt: Date | undefined): string | undefined {
+    return this.#options.madeTimes && madeAt ? isoWithOffset(madeAt) : undefined;
   }
 
   #newKey(): string {
@@ -295,7 +336,8 @@ export class TerminalOutbox implements Outbox {
       const worker = await database.dao.getSavedUserName();
       if (worker === undefined) return false;
       const next = (await database.outbox.all()).find(
-        (entry) => entry.worker === worker && sendsByItself(entry, this.#options.idempotencyKeys),
+        (entry): entry is OutboxEntry =>
+          entry.worker === worker && sendsByItself(entry, this.#options.idempotencyKeys),
       );
       if (next === undefined) {
         this.#retryMs = this.#firstRetryMs;
@@ -307,12 +349,23 @@ export class TerminalOutbox implements Outbox {
 
   async #send(entry: OutboxEntry): Promise<Sending> {
     const { database, api, photos, idempotencyKeys } = this.#options;
+    const submission = await this.#submissionOf(entry);
+    if (submission === undefined) {
+      await database.outbox.setState(
+        entry.id,
+        'cannotSend',
+        'Its photo is no longer on this terminal',
+      );
+      await this.#publish();
+      return 'next';
+    }
     await database.outbox.setSending(entry.id, idempotencyKeys);
     await this.#publish();
     const result = await runCatching(async () => {
-      const submission = await this.#submissionOf(entry);
-      const idempotencyKey = idempotencyKeys ? entry.idempotencyKey : undefined;
-      await api.submit(submission, untyped, { idempotencyKey });
+      await api.submit(submission, untyped, {
+        idempotencyKey: idempotencyKeys ? entry.idempotencyKey : undefined,
+        madeAt: this.#madeAtHeader(parseLocalDateTime(entry.createdAt)),
+      });
     });
     const exchange = unreached(result);
     if (exchange) {
@@ -331,13 +384,12 @@ export class TerminalOutbox implements Outbox {
     return exchange ? 'backOff' : 'next';
   }
 
-  async #submissionOf(entry: OutboxEntry): Promise<Submission> {
+  /** What goes on the wire for `entry`; undefined when its photo is gone. */
+  async #submissionOf(entry: OutboxEntry): Promise<Submission | undefined> {
     const { path, fields, photo } = entry;
     if (photo === undefined) return { path, fields };
     const blob = await this.#options.photos.get(entry.idempotencyKey);
-    if (blob === undefined)
-      throw new Error('The photo of this answer is no longer on this terminal');
-    return { path, fields, image: { path: photo, blob } };
+    return blob === undefined ? undefined : { path, fields, image: { path: photo, blob } };
   }
 }
 

@@ -80,7 +80,10 @@ describe('DailyCheckRepositoryImpl', () => {
   ] as const)('sends an answer %s', async (_, image, filePart) => {
     expect(
       failureText(
-        await repository.postCheck({ checkId: 'c7', result: 'N', transactionId: 42, image }),
+        await repository.postCheck(
+          { checkId: 'c7', result: 'N', transactionId: 42, image },
+          { assetName: 'Forklift 1', itemName: 'Tyres' },
+        ),
       ),
     ).toBe('no failure');
     const request = onlyRequest(fixture.server);
@@ -94,15 +97,24 @@ describe('DailyCheckRepositoryImpl', () => {
   });
 
   it.each([
-    ['Y', undefined, 'Check 42, item c7: OK'],
-    ['N', photo, 'Check 42, item c7: not OK, with its photo'],
-    ['N', undefined, 'Check 42, item c7: not OK'],
-  ] as const)(
-    'lists a kept answer %s (photo: %o) as the worker reads it',
-    (result, image, text) => {
-      expect(checkAnswerSummary({ checkId: 'c7', result, transactionId: 42, image })).toBe(text);
+    {
+      result: 'Y',
+      item: { assetName: 'Forklift 1', itemName: 'Horn' },
+      text: 'Daily check Forklift 1, Horn: OK',
     },
-  );
+    {
+      result: 'N',
+      item: { assetName: 'Forklift 1', itemName: 'Tyres' },
+      text: 'Daily check Forklift 1, Tyres: Not OK',
+    },
+    {
+      result: 'N',
+      item: { assetName: undefined, itemName: undefined },
+      text: 'Daily check check 42, item c7: Not OK',
+    },
+  ])('lists a kept answer $result as the checklist showed it', ({ result, item, text }) => {
+    expect(checkAnswerSummary({ checkId: 'c7', result, transactionId: 42 }, item)).toBe(text);
+  });
 
   it('lists the checks of a day and the answers of a check', async () => {
     fixture.server.reply('/api/edc/history', {
@@ -150,7 +162,11 @@ describe('DailyCheckRepositoryImpl', () => {
       [
         'postCheck',
         '/api/edc/detail',
-        () => repository.postCheck({ checkId: 'c1', result: 'Y', transactionId: 1 }),
+        () =>
+          repository.postCheck(
+            { checkId: 'c1', result: 'Y', transactionId: 1 },
+            { assetName: 'Forklift 1', itemName: 'Horn' },
+          ),
       ],
       ['history', '/api/edc/history', () => repository.history('2024-03-05')],
       ['historyDetail', '/api/edc/historycheck', () => repository.historyDetail('7')],

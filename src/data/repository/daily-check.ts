@@ -8,6 +8,7 @@ import type { Outbox } from '../outbox/outbox.ts';
 import type { SavedOnTerminal } from '../outbox/outbox-entry.ts';
 import {
   ChecklistData,
+  type AnsweredItem,
   type Asset,
   type CheckAnswer,
   type HistoryCheck,
@@ -21,9 +22,9 @@ export interface DailyCheckRepository {
   submitAssetCheck(image: LocalFile, assetNo: string): Promise<Result<ChecklistData | undefined>>;
   /**
    * Stores the answer to one check item; a not-OK answer carries a photo of the fault. Kept on
-   * the terminal, photo included, when the backend cannot be reached.
+   * the terminal, photo included, when the backend cannot be reached; `item` names it there.
    */
-  postCheck(answer: CheckAnswer): Promise<Result<SavedOnTerminal | undefined>>;
+  postCheck(answer: CheckAnswer, item: AnsweredItem): Promise<Result<SavedOnTerminal | undefined>>;
   /** The checks of a day ("yyyy-MM-dd"). */
   history(date: string): Promise<Result<readonly HistoryCheck[]>>;
   /** The stored answers of one check. */
@@ -51,16 +52,16 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
     });
   }
 
-  postCheck(answer: CheckAnswer): Promise<Result<SavedOnTerminal | undefined>> {
+  postCheck(answer: CheckAnswer, item: AnsweredItem): Promise<Result<SavedOnTerminal | undefined>> {
     return this.outbox.deliver(() =>
       Promise.resolve({
         draft: {
           kind: 'checkAnswer',
-          summary: checkAnswerSummary(answer),
+          summary: checkAnswerSummary(answer, item),
           submission: submissions.postCheck(answer),
         },
-        send: async (idempotencyKey) => {
-          await this.api.postCheck(answer, { idempotencyKey });
+        send: async (options) => {
+          await this.api.postCheck(answer, options);
           return undefined;
         },
       }),
@@ -76,8 +77,12 @@ export class DailyCheckRepositoryImpl implements DailyCheckRepository {
   }
 }
 
-/** How a kept answer is listed for the worker: "Y" is OK, anything else not OK. */
-export function checkAnswerSummary(answer: CheckAnswer): string {
-  const verdict = answer.result === 'Y' ? 'OK' : answer.image ? 'not OK, with its photo' : 'not OK';
-  return `Check ${answer.transactionId}, item ${answer.checkId}: ${verdict}`;
+/** How a kept answer is listed for the worker, as the checklist showed it: "Y" is OK. */
+export function checkAnswerSummary(
+  answer: CheckAnswer,
+  { assetName, itemName }: AnsweredItem,
+): string {
+  const verdict = answer.result === 'Y' ? 'OK' : 'Not OK';
+  const asset = assetName || `check ${answer.transactionId}`;
+  return `Daily check ${asset}, ${itemName || `item ${answer.checkId}`}: ${verdict}`;
 }

@@ -6,7 +6,7 @@ import {
   valueOf,
   type RepositoryFixture,
 } from '../../testing/repository-fixture.ts';
-import { ReceivingRepositoryImpl } from './receiving.ts';
+import { arrivalSummary, ReceivingRepositoryImpl } from './receiving.ts';
 
 let fixture: RepositoryFixture;
 let repository: ReceivingRepositoryImpl;
@@ -56,7 +56,7 @@ describe('ReceivingRepositoryImpl', () => {
     ['empty text without a stored user', undefined, 'id=5&actual=2024-03-05+14%3A07%3A00&user_id='],
   ])('records an arrival with %s', async (_, userName, body) => {
     if (userName) await fixture.signIn(userName);
-    expect(failureText(await repository.actual({ id: 5, actual: '2024-03-05 14:07:00' }))).toBe(
+    expect(failureText(await repository.actual({ id: 5, actual: '2024-03-05 14:07:00' }, {}))).toBe(
       'no failure',
     );
     expect(fixture.server.requests.map((r) => [r.path, r.text])).toEqual([
@@ -112,8 +112,20 @@ describe('ReceivingRepositoryImpl', () => {
       [
         'actual',
         '/api/receiving/update',
-        () => repository.actual({ id: 5, actual: '2024-03-05 14:07:00' }),
+        () => repository.actual({ id: 5, actual: '2024-03-05 14:07:00' }, {}),
       ],
     ],
   );
+});
+
+describe('arrivalSummary', () => {
+  it.each([
+    {
+      shown: { vendorName: 'Kessel Plastics', planDate: '2027-01-02', cycle: '1' },
+      text: 'Arrival: Kessel Plastics, plan 2027-01-02, cycle 1',
+    },
+    { shown: {}, text: 'Arrival: delivery 35' },
+  ])('names a kept arrival as its delivery was shown: $text', ({ shown, text }) => {
+    expect(arrivalSummary({ id: 35, actual: '2027-01-02 09:14:00' }, shown)).toBe(text);
+  });
 });

@@ -22,9 +22,9 @@ export interface ReceivingRepository {
   history(search: ReceivingSearch): Promise<Result<readonly Receiving[]>>;
   /**
    * Records that delivery `id` arrived at `actual`, by the signed-in worker; kept on the
-   * terminal when the backend cannot be reached.
+   * terminal when the backend cannot be reached, named there as `delivery` was shown.
    */
-  actual(arrival: Arrival): Promise<Result<SavedOnTerminal | undefined>>;
+  actual(arrival: Arrival, delivery: Receiving): Promise<Result<SavedOnTerminal | undefined>>;
   /** Kept from the last fetch for use without the network, as `listSupplier`. */
   listCycle(): Promise<Result<readonly DropdownData[]>>;
   /**
@@ -51,18 +51,18 @@ export class ReceivingRepositoryImpl implements ReceivingRepository {
     return runCatching(async () => (await this.api.historyReceiving(search)).data);
   }
 
-  actual(arrival: Arrival): Promise<Result<SavedOnTerminal | undefined>> {
+  actual(arrival: Arrival, delivery: Receiving): Promise<Result<SavedOnTerminal | undefined>> {
     return this.outbox.deliver(async () => {
       const userId = (await this.database.dao.getSavedUserName()) ?? '';
       const request = { ...arrival, userId };
       return {
         draft: {
           kind: 'arrival',
-          summary: `Delivery ${arrival.id} arrived ${arrival.actual}`,
+          summary: arrivalSummary(arrival, delivery),
           submission: submissions.updateReceiving(request),
         },
-        send: async (idempotencyKey) => {
-          await this.api.updateReceiving(request, { idempotencyKey });
+        send: async (options) => {
+          await this.api.updateReceiving(request, options);
           return undefined;
         },
       };
@@ -94,4 +94,16 @@ export class ReceivingRepositoryImpl implements ReceivingRepository {
       (list) => Result.value(list.map((supplier) => Supplier.toDropdownData(supplier))),
     );
   }
+}
+
+/** How a kept arrival is listed for the worker, as its delivery was shown. */
+export function arrivalSummary(
+  arrival: Arrival,
+  { vendorName, planDate, cycle }: Receiving,
+): string {
+  return [
+    `Arrival: ${vendorName || `delivery ${arrival.id}`}`,
+    ...(planDate ? [`plan ${planDate}`] : []),
+    ...(cycle ? [`cycle ${cycle}`] : []),
+  ].join(', ');
 }

@@ -43,8 +43,7 @@ export class TrackingRepositoryImpl implements TrackingRepository {
           summary: `Trolley ${trolly}, ${parts}`,
           submission: submissions.createTracking(fields),
         },
-        send: async (idempotencyKey) =>
-          (await this.api.createTracking(fields, { idempotencyKey })).data,
+        send: async (options) => (await this.api.createTracking(fields, options)).data,
       };
     });
   }

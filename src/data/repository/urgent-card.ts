@@ -62,11 +62,11 @@ export class UrgentCardRepositoryImpl implements UrgentCardRepository {
       return {
         draft: {
           kind: 'urgentCard',
-          summary: `Urgent card for part ${card.partNumber}, stock ${card.qty}`,
+          summary: `Urgent card ${card.partNumber}, stock ${card.qty}`,
           submission: submissions.createUrgentCard(card),
         },
-        send: async (idempotencyKey) => {
-          await this.api.createUrgentCard(card, { idempotencyKey });
+        send: async (options) => {
+          await this.api.createUrgentCard(card, options);
           return undefined;
         },
       };
@@ -106,8 +106,8 @@ export class UrgentCardRepositoryImpl implements UrgentCardRepository {
           summary: `Reminder for urgent card ${id}`,
           submission: submissions.reminderUrgentCard(id),
         },
-        send: async (idempotencyKey) => {
-          await this.api.reminderUrgentCard(id, { idempotencyKey });
+        send: async (options) => {
+          await this.api.reminderUrgentCard(id, options);
           return undefined;
         },
       }),

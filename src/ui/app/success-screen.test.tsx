@@ -26,3 +26,18 @@ it('shows the message and runs its finishing action once, three seconds after it
   });
   expect(onFinish).toHaveBeenCalledTimes(1);
 });
+
+it('tells one that needs a look as a warning, which waits for "OK"', () => {
+  const onFinish = vi.fn();
+  render(<SuccessScreen message="Kept on this terminal" needsLook onFinish={onFinish} />);
+  expect(screen.queryByText('Congrats!')).toBeNull();
+  expect(screen.getByRole('heading').textContent).toBe('Needs a look');
+  act(() => {
+    vi.advanceTimersByTime(successHoldMs * 3);
+  });
+  expect(onFinish).not.toHaveBeenCalled();
+  act(() => {
+    screen.getByRole('button', { name: 'OK' }).click();
+  });
+  expect(onFinish).toHaveBeenCalledTimes(1);
+});

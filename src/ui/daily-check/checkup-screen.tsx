@@ -1,5 +1,5 @@
 import './checkup-screen.css';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { LocalFile } from '../../core/local-file.ts';
 import { DailyCheckCubit, PostCheckState } from '../../data/cubit/daily-check.ts';
 import type { Checklist, ChecklistData } from '../../data/model/daily-check.ts';
@@ -9,7 +9,7 @@ import { SuccessScreen } from '../app/success-screen.tsx';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
-import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
+import { useOperationFeedback, type Told } from '../kit/use-operation-feedback.ts';
 import { AppColors } from '../theme/app-colors.ts';
 import { Assets } from '../theme/assets.tsx';
 import { textTheme } from '../theme/text-theme.ts';
@@ -55,9 +55,12 @@ export function CheckupScreen({ image, data, onFinished }: CheckupScreenProps) {
   };
   useLeaveGuard(mayLeave);
 
+  // What "Done" tells when answers were kept on the terminal: the one that most needs a look.
+  const kept = useRef<Told | undefined>(undefined);
   useOperationFeedback(cubit, [PostCheckState], {
     fallbackMessage: 'Error',
-    onSuccess: ({ index, result }) => {
+    onSuccess: ({ index, result, saved }, told) => {
+      if (saved && told && !kept.current?.needsLook) kept.current = told;
       if (index === undefined) return;
       const status = result === 'Y' ? true : result === 'N' ? false : undefined;
       setAnswers((stored) => stored.map((old, at) => (at === index ? status : old)));
@@ -69,11 +72,14 @@ export function CheckupScreen({ image, data, onFinished }: CheckupScreenProps) {
       <ItemDialog item={item} close={close} />
     ));
     const checkId = item.id ?? '';
+    const shown = { assetName: data?.assetName, itemName: item.name };
     if (choice === 'ok') {
-      await cubit.postCheck({ checkId, index, result: 'Y', transactionId });
+      await cubit.postCheck({ checkId, index, result: 'Y', transactionId }, shown);
     } else if (choice === 'notOk') {
       const image = await takePhoto();
-      if (image) await cubit.postCheck({ checkId, index, result: 'N', transactionId, image });
+      if (image) {
+        await cubit.postCheck({ checkId, index, result: 'N', transactionId, image }, shown);
+      }
     }
   };
 
@@ -81,7 +87,8 @@ export function CheckupScreen({ image, data, onFinished }: CheckupScreenProps) {
     if (!mayLeave()) return;
     navigator.push((closeSuccess) => (
       <SuccessScreen
-        message="Input Successfull"
+        message={kept.current?.text ?? 'Input Successfull'}
+        needsLook={kept.current?.needsLook}
         onFinish={() => {
           // The success screen, this screen, then the input screen: back from the menu never
           // returns into the finished check.

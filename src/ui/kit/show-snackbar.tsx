@@ -1,19 +1,17 @@
 import './show-snackbar.css';
 import { useEffect, useSyncExternalStore } from 'react';
 import { textTheme } from '../theme/text-theme.ts';
-import { SnackbarQueue } from './snackbar-queue.ts';
+import { SnackbarQueue, type StripOptions } from './snackbar-queue.ts';
 import { LineIcon } from './line-icon.tsx';
 
 const queue = new SnackbarQueue();
 
 /**
- * Shows a message strip at the bottom: green when `isPositive`, red otherwise, for `duration`
- * ms (2 s by default). Strips wait for the one on screen. Without a mounted host it does nothing.
+ * Shows a message strip at the bottom: green when `isPositive`, amber when `isWarning`, red
+ * otherwise, for `duration` ms (2 s by default). Strips wait for the one on screen. Without a
+ * mounted host it does nothing.
  */
-function showSnackbar(
-  message: string,
-  options?: { readonly duration?: number; readonly isPositive?: boolean },
-): void {
+function showSnackbar(message: string, options?: StripOptions): void {
   queue.show(message, options);
 }
 
@@ -40,6 +38,7 @@ export function SnackbarHost() {
         key={strip.id}
         className="snackbar-strip"
         data-positive={strip.isPositive}
+        data-warning={strip.isWarning}
         role={strip.isPositive ? 'status' : 'alert'}
       >
         <InfoIcon />

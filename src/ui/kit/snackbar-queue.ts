@@ -4,11 +4,19 @@ export interface Strip {
   readonly id: number;
   readonly message: string;
   readonly isPositive: boolean;
+  /** It needs the worker's look: neither a success nor a failure. */
+  readonly isWarning: boolean;
   /** How long the strip stays, in ms. */
   readonly duration: number;
 }
 
 export const defaultStripDuration = 2000;
+
+export interface StripOptions {
+  readonly duration?: number;
+  readonly isPositive?: boolean;
+  readonly isWarning?: boolean;
+}
 
 /** The strips waiting to be shown; the first one is on screen. Strips show one after another. */
 export class SnackbarQueue extends Subscribable<() => void> {
@@ -17,15 +25,13 @@ export class SnackbarQueue extends Subscribable<() => void> {
   private nextId = 1;
 
   /** Queues a strip, or drops it when no host is mounted to show it. */
-  show(
-    message: string,
-    options: { readonly duration?: number; readonly isPositive?: boolean } = {},
-  ): void {
+  show(message: string, options: StripOptions = {}): void {
     if (this.hosts === 0) return;
     const strip = {
       id: this.nextId++,
       message,
       isPositive: options.isPositive ?? false,
+      isWarning: options.isWarning ?? false,
       duration: options.duration ?? defaultStripDuration,
     };
     this.strips = [...this.strips, strip];

@@ -22,8 +22,8 @@ class SubmitState extends OperationState {
   }
 }
 
-function kept(state: OutboxState): SavedOnTerminal {
-  return new SavedOnTerminal(outboxEntry({ state }), state !== 'unknown');
+function kept(state: OutboxState, willBeSent = state !== 'unknown'): SavedOnTerminal {
+  return new SavedOnTerminal(outboxEntry({ state }), willBeSent);
 }
 
 type HolderState = SaveState | SendState | OtherState | SubmitState | null;
@@ -150,49 +150,67 @@ describe('useOperationFeedback on a success', () => {
     return { publish, onSuccess };
   }
 
+  const positive = (text: string) => ({ text, needsLook: false });
   it.each([
     {
       case: 'a real one, in a strip',
       saved: undefined,
       own: ownWords,
       onScreen: false,
-      told: ownWords,
+      told: positive(ownWords),
     },
     {
       case: 'a kept one, in a strip',
       saved: kept('waiting'),
       own: ownWords,
       onScreen: false,
-      told: willBeSent,
+      told: positive(willBeSent),
     },
     {
       case: 'a kept one, on the screen',
       saved: kept('waiting'),
       own: ownWords,
       onScreen: true,
-      told: willBeSent,
+      told: positive(willBeSent),
     },
     {
       case: 'a kept one without words of its own',
       saved: kept('waiting'),
       own: undefined,
       onScreen: false,
-      told: willBeSent,
+      told: positive(willBeSent),
     },
     {
-      case: 'one not known to have arrived',
+      case: 'one whose answer was lost, sent again by itself with its key',
+      saved: kept('unknown', true),
+      own: ownWords,
+      onScreen: false,
+      told: positive(
+        'Kept on this terminal: not known whether it arrived, it goes again by itself and is recorded once',
+      ),
+    },
+    {
+      case: 'one not known to have arrived, as a warning',
       saved: kept('unknown'),
       own: ownWords,
       onScreen: false,
-      told: notKnown,
+      told: { text: notKnown, needsLook: true },
     },
   ])('tells $case', async ({ saved, own, onScreen, told }) => {
     const { publish, onSuccess } = mountSubmit({ successText: own, successOnScreen: onScreen });
     const state = new SubmitState('success', saved);
     publish(state);
     expect(onSuccess).toHaveBeenCalledWith(state, told);
-    if (onScreen) expect(screen.queryByRole('status')).toBeNull();
-    else expect((await screen.findByRole('status')).textContent).toBe(told);
+    if (onScreen) {
+      expect(screen.queryByRole('status')).toBeNull();
+      return;
+    }
+    const strip = await screen.findByRole(told.needsLook ? 'alert' : 'status');
+    expect(strip.textContent).toBe(told.text);
+    expect(strip.dataset).toMatchObject({
+      positive: String(!told.needsLook),
+      warning: String(told.needsLook),
+    });
   });
 
   it('shows no strip for a real success without words', () => {

@@ -35,10 +35,10 @@ export interface OperationFeedback<K> {
    * submission is told in their place.
    */
   readonly successText?: (state: K) => string | undefined;
-  /** The screen shows the success's words itself: they come as `onSuccess`'s `text`. */
+  /** The screen shows the success's words itself: they come as `onSuccess`'s `told`. */
   readonly successOnScreen?: boolean;
-  /** `text`: what the worker is told of the success (`successText`, or that it was kept). */
-  readonly onSuccess?: (state: K, text: string | undefined) => void;
+  /** `told`: what the worker is told of the success (`successText`, or that it was kept). */
+  readonly onSuccess?: (state: K, told: Told | undefined) => void;
   /** Runs after the error's strip (to let the same code be sent again, for instance). */
   readonly onError?: (state: K) => void;
   /**
@@ -59,34 +59,61 @@ const outcomes: {
     onError?.(state);
   },
   success: (state, feedback) => {
-    tellSuccess(state, feedback.successText?.(state), feedback);
+    const text = feedback.successText?.(state);
+    tellSuccess(state, text ? { text, needsLook: false } : undefined, feedback);
   },
   saved: (state, feedback) => {
-    if (state.saved) tellSuccess(state, savedText(state.saved), feedback);
+    if (state.saved) tellSuccess(state, toldOfKept(state.saved), feedback);
   },
 };
 
 function tellSuccess<K extends OperationStateLike>(
   state: K,
-  text: string | undefined,
+  told: Told | undefined,
   { successOnScreen, onSuccess }: OperationFeedback<K>,
 ): void {
-  if (text && !successOnScreen) ShowSnackbar.showSnackbar(text, { isPositive: true });
-  onSuccess?.(state, text);
+  if (told && !successOnScreen) {
+    ShowSnackbar.showSnackbar(
+      told.text,
+      told.needsLook ? { isWarning: true, duration: 4000 } : { isPositive: true },
+    );
+  }
+  onSuccess?.(state, told);
+}
+
+/** What a submission resent by itself with its key comes to, as the waiting list says it. */
+export const goesAgainByItself = 'it goes again by itself and is recorded once';
+
+/**
+ * What the worker is told of an outcome: its words, and whether it needs their look (a
+ * submission that may have arrived, waiting for them), which is told as a warning.
+ */
+export interface Told {
+  readonly text: string;
+  readonly needsLook: boolean;
 }
 
 /** What the worker is told of a submission kept on the terminal. */
-function savedText(saved: SavedOnTerminal): string {
-  return saved.willBeSent
-    ? 'Saved on this terminal: it will be sent when the network is back'
-    : 'Kept on this terminal: not known whether it arrived. Look at the history, then send it again or drop it in Waiting to send';
+export function toldOfKept(saved: SavedOnTerminal): Told {
+  if (!saved.willBeSent) {
+    return {
+      text: 'Kept on this terminal: not known whether it arrived. Look at the history, then send it again or drop it in Waiting to send',
+      needsLook: true,
+    };
+  }
+  const text =
+    saved.entry.state === 'unknown'
+      ? `Kept on this terminal: not known whether it arrived, ${goesAgainByItself}`
+      : 'Saved on this terminal: it will be sent when the network is back';
+  return { text, needsLook: false };
 }
 
 /**
  * The reaction to the states of a screen's operations (`kinds`): the blocking loading dialog
  * while one runs, closed when it ends (and when the screen leaves); the error's message in a red
  * strip; `onSuccess` on success, also when the submission was kept on the terminal, which is
- * told in the success's words' place. States of other kinds are left to the screen.
+ * told in the success's words' place (as a warning when it needs the worker's look). States of
+ * other kinds are left to the screen.
  */
 export function useOperationFeedback<S, const States extends readonly OperationStateLike[]>(
   cubit: Cubit<S>,

@@ -1,6 +1,6 @@
 import './outbox.css';
 import type { ReactElement } from 'react';
-import type { OutboxEntry } from '../../data/outbox/outbox-entry.ts';
+import type { KeptEntry } from '../../data/outbox/outbox-entry.ts';
 import { Outbox } from '../../data/outbox/outbox.ts';
 import { useNavigator, type Navigator } from '../app/navigator/navigator-contract.ts';
 import { useService } from '../app/service-scope.tsx';
@@ -20,7 +20,7 @@ export function OutboxScreen(): ReactElement {
   const navigator = useNavigator();
   const { entries, idempotencyKeys } = useFeed(outbox.feed);
 
-  const act = async (entry: OutboxEntry, choice: Choice) => {
+  const act = async (entry: KeptEntry, choice: Choice) => {
     const sure = await confirm(navigator, entry, choice).result;
     if (!sure) return;
     await (choice === 'resend' ? outbox.resend(entry.id) : outbox.drop(entry.id));
@@ -41,9 +41,11 @@ export function OutboxScreen(): ReactElement {
               trailing={
                 awaitsWorker(entry, idempotencyKeys) && (
                   <span className="outbox-actions">
-                    <button type="button" onClick={() => void act(entry, 'resend')}>
-                      Send again
-                    </button>
+                    {entry.state !== 'cannotSend' && (
+                      <button type="button" onClick={() => void act(entry, 'resend')}>
+                        Send again
+                      </button>
+                    )}
                     <button type="button" onClick={() => void act(entry, 'drop')}>
                       Drop
                     </button>
@@ -66,7 +68,7 @@ export function OutboxScreen(): ReactElement {
 
 type Choice = 'resend' | 'drop';
 
-function confirm(navigator: Navigator, entry: OutboxEntry, choice: Choice) {
+function confirm(navigator: Navigator, entry: KeptEntry, choice: Choice) {
   const question =
     choice === 'drop'
       ? {

@@ -60,7 +60,7 @@ export function ReceivingInputScreen(_props: { readonly close: CloseWith<never> 
     ));
     if (!arrival) return;
     recording.current = receiving;
-    void cubit.actual({ id: deliveryId(receiving.id), actual: arrival });
+    void cubit.actual({ id: deliveryId(receiving.id), actual: arrival, delivery: receiving });
   };
 
   return (

@@ -25,6 +25,8 @@ export const AppColors = {
   /** Darker than the usual material green and red so that white text on them stays readable. */
   positive: '#2E7D32',
   negative: '#D32F2F',
+  /** Something the worker must look at that is no failure; dark amber, for white text. */
+  warning: '#A15C00',
   muted: '#757575',
   /** A second action beside the accent one (the urgent card's "Reminder"); white reads on it. */
   teal: '#00796B',

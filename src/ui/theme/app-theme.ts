@@ -17,6 +17,7 @@ export const themeVariables: Readonly<Record<string, string>> = {
   '--color-eye': AppColors.eyeIcon,
   '--color-positive': AppColors.positive,
   '--color-negative': AppColors.negative,
+  '--color-warning': AppColors.warning,
   '--color-muted': AppColors.muted,
   '--color-outside-month': AppColors.outsideMonth,
   '--color-page': AppColors.pageBackground,

@@ -11,6 +11,7 @@ import { useOperationFeedback } from '../kit/use-operation-feedback.ts';
 import { SuccessScreen } from '../app/success-screen.tsx';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
+import { useDiscardQuestion } from '../kit/use-discard-question.ts';
 import { LineIcon } from '../kit/line-icon.tsx';
 import { ShowSnackbar } from '../kit/show-snackbar.tsx';
 import { CodeScanner } from '../scan-qr/code-scanner.tsx';
@@ -57,10 +58,11 @@ export function TrackingInputScreen({ trolley, close }: TrackingInputScreenProps
     fallbackMessage: 'Error',
     successText: () => 'Input Successfull',
     successOnScreen: true,
-    onSuccess: (_, text) => {
+    onSuccess: (_, told) => {
       navigator.push((closeSuccess) => (
         <SuccessScreen
-          message={text ?? ''}
+          message={told?.text ?? ''}
+          needsLook={told?.needsLook}
           onFinish={() => {
             closeSuccess();
             close();
@@ -97,11 +99,17 @@ export function TrackingInputScreen({ trolley, close }: TrackingInputScreenProps
     redraw();
   };
 
+  const back = useDiscardQuestion(() => {
+    const count = cubit.scanned.length;
+    if (count === 0) return undefined;
+    return count === 1 ? '1 scan' : `${count} scans`;
+  });
+
   const rows = scannedRows(cubit.scanned);
   const bold = { ...textTheme.titleMedium, fontWeight: 700 };
   return (
     <div className="tracking-screen">
-      <AppDefaultAppBar title="Tracking Input" backgroundColor={barColor} />
+      <AppDefaultAppBar title="Tracking Input" backgroundColor={barColor} onBack={back} />
       <div className="tracking-screen__camera">
         <CodeScanner key={cameraKey} onCode={onCode} onPermission={onPermission} />
       </div>

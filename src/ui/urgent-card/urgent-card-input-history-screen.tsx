@@ -7,6 +7,7 @@ import { useScreenCubit } from '../app/state-hooks.ts';
 import { SuccessScreen } from '../app/success-screen.tsx';
 import { AppButton } from '../kit/app-button.tsx';
 import { AppDefaultAppBar } from '../kit/app-default-app-bar.tsx';
+import { useDiscardQuestion } from '../kit/use-discard-question.ts';
 import { AppDropdownSearch } from '../kit/app-dropdown-search.tsx';
 import { AppForm, useFormController } from '../kit/app-form.tsx';
 import { AppTextFormField } from '../kit/app-text-form-field.tsx';
@@ -60,10 +61,11 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
     fallbackMessage: 'Error',
     successText: () => 'Input Success',
     successOnScreen: true,
-    onSuccess: (_, text) => {
+    onSuccess: (_, told) => {
       navigator.push((closeSuccess) => (
         <SuccessScreen
-          message={text ?? ''}
+          message={told?.text ?? ''}
+          needsLook={told?.needsLook}
           onFinish={() => {
             closeSuccess();
             close();
@@ -102,9 +104,15 @@ export function UrgentCardInputHistoryScreen({ close }: { readonly close: CloseW
     if (form.validate()) void cubit.submit();
   };
 
+  const back = useDiscardQuestion(() => {
+    const { partNumber, actualStock, planner, category } = cubit.input;
+    const entered = [partNumber || undefined, actualStock, planner, category];
+    return entered.some((value) => value !== undefined) ? 'this urgent card' : undefined;
+  });
+
   return (
     <div className="urgent-screen" ref={page}>
-      <AppDefaultAppBar title="Input Urgent Card" />
+      <AppDefaultAppBar title="Input Urgent Card" onBack={back} />
       <div className="urgent-input">
         <AppForm controller={form}>
           <div className="urgent-input__fields">
