@@ -9,12 +9,14 @@ import { runCatching } from '../../core/failure-mapping.ts';
 import { Feed } from '../../core/feed.ts';
 import { fileNameOf } from '../../core/local-file.ts';
 import { Result, ServerFailure, type FailedExchange, type Failure } from '../../core/result.ts';
+import type { BackgroundDelivery } from '../../device/background-delivery/port.ts';
 import type { NetworkStatus } from '../../device/network/port.ts';
 import type { PhotoStore } from '../../device/photo-store/port.ts';
 import type { ApiService, SubmitOptions } from '../api/api-service.ts';
 import { untyped } from '../api/data-readers.ts';
 import type { Submission } from '../api/submission.ts';
 import type { AppDatabase } from '../local/app-database.ts';
+import { BackgroundHandOver } from './background-hand-over.ts';
 import {
   SavedOnTerminal,
   sendsByItself,
@@ -74,6 +76,8 @@ export interface OutboxOptions {
   readonly idempotencyKeys: boolean;
   /** The backend said in config.json that it takes the made time from the header Made-At. */
   readonly madeTimes?: boolean;
+  /** The service worker's delivery while the page does not run, where the browser has it. */
+  readonly background?: BackgroundDelivery;
   /** The wait before the first retry, doubled after each failed one up to `maxRetryMs`. */
   readonly firstRetryMs?: number;
   readonly maxRetryMs?: number;
@@ -102,6 +106,7 @@ export class TerminalOutbox implements Outbox {
   #again = false;
   #stopListening: (() => void) | undefined;
   #started: Promise<void> | undefined;
+  readonly #background: BackgroundHandOver | undefined;
 
   constructor(options: OutboxOptions) {
     this.#options = options;
@@ -113,6 +118,9 @@ export class TerminalOutbox implements Outbox {
     this.#firstRetryMs = options.firstRetryMs ?? 2000;
     this.#maxRetryMs = options.maxRetryMs ?? 60_000;
     this.#retryMs = this.#firstRetryMs;
+    const { background: delivery, database, api, photos, idempotencyKeys } = options;
+    this.#background =
+      delivery && new BackgroundHandOver({ delivery, database, api, photos, idempotencyKeys });
   }
 
   /**
@@ -129,11 +137,21 @@ export class TerminalOutbox implements Outbox {
     for (const entry of await database.outbox.all()) {
       if (entry.state === 'sending') await database.outbox.setState(entry.id, 'unknown');
     }
-    this.#stopListening = network.subscribe((online) => {
+    const stopNetwork = network.subscribe((online) => {
       if (!online) return;
       this.#retryMs = this.#firstRetryMs;
       this.#drain();
     });
+    // What the service worker delivered while the page runs leaves the list at once.
+    const stopBackground = this.#options.background?.subscribe(() => {
+      this.refresh().catch((error: unknown) => {
+        console.error('The outbox could not be read', error);
+      });
+    });
+    this.#stopListening = () => {
+      stopNetwork();
+      stopBackground?.();
+    };
     await this.#refreshNow();
   }
 
@@ -157,6 +175,7 @@ export class TerminalOutbox implements Outbox {
   }
 
   async #refreshNow(): Promise<void> {
+    await this.#background?.refresh(await this.#signedIn());
     await this.#publish();
     this.#drain();
   }
@@ -183,10 +202,7 @@ export class TerminalOutbox implements Outbox {
     );
     if ('failure' in prepared) return Result.failure(prepared.failure);
     const { draft, send } = prepared.ready;
-    const worker = (await runCatching(() => database.dao.getSavedUserName())).fold(
-      () => undefined,
-      (name) => name,
-    );
+    const worker = await this.#signedIn();
     const made = this.#madeAtHeader(madeAt);
     // Without a signed-in worker nothing can be kept for anyone: it goes as before.
     if (worker === undefined) return runCatching(() => send({ madeAt: made }));
@@ -220,6 +236,7 @@ export class TerminalOutbox implements Outbox {
     const entry = (await database.outbox.all()).find((kept) => kept.id === id);
     if (entry === undefined || entry.state === 'sending') return;
     await database.outbox.delete(id);
+    this.#background?.settled(entry.idempotencyKey);
     if (entry.state === 'cannotSend') {
       if (entry.idempotencyKey !== undefined) await photos.delete(entry.idempotencyKey);
     } else if (entry.photo !== undefined) await photos.delete(entry.idempotencyKey);
@@ -257,6 +274,7 @@ export class TerminalOutbox implements Outbox {
         idempotencyKey,
         keyed,
       });
+      this.#background?.kept(entry, draft.submission, this.#sendOptions(entry));
       await this.#publish();
       this.#schedule();
       return new SavedOnTerminal(entry, sendsByItself(entry, this.#options.idempotencyKeys));
@@ -276,12 +294,17 @@ export class TerminalOutbox implements Outbox {
     return (this.#options.newKey ?? (() => crypto.randomUUID()))();
   }
 
-  async #publish(): Promise<void> {
-    const { database } = this.#options;
-    const worker = (await runCatching(() => database.dao.getSavedUserName())).fold(
+  /** The signed-in worker; nobody when the store cannot tell. */
+  async #signedIn(): Promise<string | undefined> {
+    return (await runCatching(() => this.#options.database.dao.getSavedUserName())).fold(
       () => undefined,
       (name) => name,
     );
+  }
+
+  async #publish(): Promise<void> {
+    const { database } = this.#options;
+    const worker = await this.#signedIn();
     const entries = worker === undefined ? [] : await database.outbox.all();
     this.feed.set({
       worker,
@@ -356,16 +379,14 @@ export class TerminalOutbox implements Outbox {
         'cannotSend',
         'Its photo is no longer on this terminal',
       );
+      this.#background?.settled(entry.idempotencyKey);
       await this.#publish();
       return 'next';
     }
     await database.outbox.setSending(entry.id, idempotencyKeys);
     await this.#publish();
     const result = await runCatching(async () => {
-      await api.submit(submission, untyped, {
-        idempotencyKey: idempotencyKeys ? entry.idempotencyKey : undefined,
-        madeAt: this.#madeAtHeader(parseLocalDateTime(entry.createdAt)),
-      });
+      await api.submit(submission, untyped, this.#sendOptions(entry));
     });
     const exchange = unreached(result);
     if (exchange) {
@@ -379,9 +400,19 @@ export class TerminalOutbox implements Outbox {
           if (entry.photo !== undefined) await photos.delete(entry.idempotencyKey);
         },
       );
+      // Arrived, or the worker decides on it now.
+      this.#background?.settled(entry.idempotencyKey);
     }
     await this.#publish();
     return exchange ? 'backOff' : 'next';
+  }
+
+  /** The headers of every sending of `entry`, from the page and from the service worker. */
+  #sendOptions(entry: OutboxEntry): SubmitOptions {
+    return {
+      idempotencyKey: this.#options.idempotencyKeys ? entry.idempotencyKey : undefined,
+      madeAt: this.#madeAtHeader(parseLocalDateTime(entry.createdAt)),
+    };
   }
 
   /** What goes on the wire for `entry`; undefined when its photo is gone. */
