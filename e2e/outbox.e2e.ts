@@ -3,14 +3,14 @@
  * reference backend: made offline, kept through a reload and a restart of the browser, sent once
  * each in the order made when the network is back; the badge, the list and the No network bar.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
-import type { TestBackend } from '../server/src/test-backend.ts';
 import { cameraJpeg } from './camera-jpeg.ts';
 import { expect, test } from './fixtures.ts';
 import {
+  answerPhoto,
   badge,
   checkBox,
   deliveries,
@@ -37,16 +37,6 @@ test.use({ devices: 'camera,printers,sound,vibration' });
 async function screenshot(page: Page, testInfo: TestInfo, name: string) {
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath(name) });
-}
-
-function answerPhoto(backend: TestBackend, item: string): Buffer | undefined {
-  const row = backend.db
-    .prepare(
-      `SELECT c.photo FROM check_answer c JOIN check_item i ON i.id = c.check_id
-       WHERE i.name = ? ORDER BY c.id DESC LIMIT 1`,
-    )
-    .get(item) as { photo: string | null } | undefined;
-  return row?.photo ? readFileSync(join(backend.dataDir, 'uploads', row.photo)) : undefined;
 }
 
 let profile: string;

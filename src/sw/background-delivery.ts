@@ -25,9 +25,14 @@ const keptMinutes = 6 * 24 * 60;
  * again and shows the backend's message.
  */
 export function deliverInBackground(sw: ServiceWorkerGlobalScope): void {
+  // One run at a time: a sync fired during another waits for it, which sends them all in order.
+  let running: Promise<void> | undefined;
   const queue = new Queue(outboxQueue, {
     maxRetentionTime: keptMinutes,
-    onSync: ({ queue }) => sendWaiting(sw, queue),
+    onSync: ({ queue }) =>
+      (running ??= sendWaiting(sw, queue).finally(() => {
+        running = undefined;
+      })),
   });
   sw.addEventListener('message', (event) => {
     const message = event.data as Partial<HandOverMessage> | undefined;
