@@ -163,9 +163,10 @@ export class TerminalOutbox implements Outbox {
     await this.#draining;
   }
 
-  /** Resolves once nothing is being sent (tests, benchmarks). */
+  /** Resolves once nothing is being sent nor handed over (tests, benchmarks). */
   async idle(): Promise<void> {
     while (this.#draining) await this.#draining;
+    await this.#background?.settledAll();
   }
 
   async refresh(): Promise<void> {
