@@ -41,9 +41,16 @@ export function deliverInBackground(sw: ServiceWorkerGlobalScope): void {
     const request = new Request(url, { method, headers: [...headers], body });
     const owner: Owner = { key, worker };
     event.waitUntil(
-      queue.pushRequest({ request, metadata: owner }).then(() => {
-        event.ports[0]?.postMessage(true);
-      }),
+      queue.pushRequest({ request, metadata: owner }).then(
+        () => {
+          event.ports[0]?.postMessage(true);
+        },
+        (error: unknown) => {
+          // The page still sends it; only the delivery with the screen off is missed.
+          console.warn('A kept submission could not be queued', error);
+          event.ports[0]?.postMessage(false);
+        },
+      ),
     );
   });
 }

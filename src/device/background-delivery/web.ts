@@ -8,6 +8,9 @@ import {
 } from './delivery-store.ts';
 import type { BackgroundDelivery, HandOver } from './port.ts';
 
+/** How long the service worker may take to queue a hand-over, so that none holds up the next. */
+const answerMs = 10_000;
+
 /** Background Sync, as Chrome on Android has it; elsewhere the page alone sends. */
 export function hasBackgroundSync(): boolean {
   return (
@@ -35,7 +38,11 @@ export class ServiceWorkerDelivery extends Subscribable<() => void> implements B
       if (event.data === deliveredMessage) this.notify();
     });
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') void this.#syncWhenHidden();
+      if (document.visibilityState !== 'hidden') return;
+      this.#syncWhenHidden().catch((error: unknown) => {
+        // The page sends them when it is in front again.
+        console.warn('No sync could be asked for the kept submissions', error);
+      });
     });
   }
 
@@ -44,15 +51,24 @@ export class ServiceWorkerDelivery extends Subscribable<() => void> implements B
     const controller = navigator.serviceWorker.controller;
     if (controller === null) return;
     const message = await handOverMessage(key, worker, request);
-    await (await this.#open()).allow(key, worker);
-    const kept = new MessageChannel();
-    await new Promise<void>((resolve) => {
-      kept.port1.onmessage = () => {
-        resolve();
-      };
-      controller.postMessage(message, [kept.port2, message.body]);
-    });
-    kept.port1.close();
+    const store = await this.#open();
+    await store.allow(key, worker);
+    const channel = new MessageChannel();
+    try {
+      const queued = await new Promise<boolean>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          reject(new Error('The service worker did not take the submission'));
+        }, answerMs);
+        channel.port1.onmessage = (event: MessageEvent<unknown>) => {
+          clearTimeout(timer);
+          resolve(event.data === true);
+        };
+        controller.postMessage(message, [channel.port2, message.body]);
+      });
+      if (!queued) throw new Error('The service worker could not keep the submission');
+    } finally {
+      channel.port1.close();
+    }
   }
 
   async withdraw(key: string): Promise<void> {
