@@ -1,7 +1,8 @@
 /**
  * Kept submissions delivered by the service worker while the page does not run, in real
- * Chromium against the reference backend: made offline, the page closed, the network back and
- * the browser's sync fired through the DevTools protocol.
+ * Chromium against the reference backend: made offline, the page closed (the browser and its
+ * service worker stay), the network back and the browser's sync fired through the DevTools
+ * protocol.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,27 +43,57 @@ test.afterEach(() => {
   rmSync(profile, { recursive: true, force: true });
 });
 
-function recorded(backend: TestBackend) {
-  return {
-    answers: backend.rowCount('check_answer'),
-    cards: backend.rowCount('urgent_card'),
-    loads: backend.rowCount('trolley_load'),
-  };
+/** The rows the backend recorded from now on, per kind of submission. */
+function recording(backend: TestBackend): () => Record<string, number> {
+  const tables = { answers: 'check_answer', cards: 'urgent_card', loads: 'trolley_load' };
+  const count = () =>
+    Object.fromEntries(
+      Object.entries(tables).map(([kind, table]) => [kind, backend.rowCount(table)]),
+    );
+  const before = count();
+  return () =>
+    Object.fromEntries(Object.entries(count()).map(([kind, n]) => [kind, n - (before[kind] ?? 0)]));
 }
 
-/** Signed in online; then, offline, a trolley and an urgent card kept on the terminal. */
-async function keptOffline(page: Page, context: BrowserContext, backend: TestBackend) {
+/** A terminal's browser for the test; closed at its end. */
+async function terminal(
+  backend: TestBackend,
+  run: (context: BrowserContext, page: Page) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await openTerminal(profile, backend.url);
+  try {
+    await run(context, page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signed in online, the urgent card's pick lists kept; then the network gone. */
+async function signedInThenOffline(page: Page, context: BrowserContext, backend: TestBackend) {
   await page.goto('/');
   await submitSignIn(page, backend.user, backend.password);
   await servedOffline(page);
   await keepUrgentPickLists(page);
   await context.setOffline(true);
-  await submitTrolley(page, 'TR-01', ['71020345']);
-  await expect(page.getByText(savedOnTerminal)).toBeVisible();
-  await expectWaiting(page, 1);
+}
+
+/** From the menu, offline: an urgent card and then a trolley, each kept on the terminal. */
+async function cardAndTrolleyKept(page: Page, waitingBefore: number) {
   await raiseUrgentCard(page, '71020345', '3');
   await expect(page.getByText(savedOnTerminal)).toBeVisible();
-  await expectWaiting(page, 2);
+  await expectWaiting(page, waitingBefore + 1);
+  await submitTrolley(page, 'TR-01', ['71020345', '72110001']);
+  await expect(page.getByText(savedOnTerminal)).toBeVisible();
+  await expectWaiting(page, waitingBefore + 2);
+}
+
+/** The app opened again: nothing waits. Gives the page and what it sends from then on. */
+async function reopened(context: BrowserContext): Promise<{ page: Page; sent: () => unknown[] }> {
+  const page = await context.newPage();
+  const sent = requestsLeaving(page, ...submissionPaths);
+  await page.goto('/');
+  await expectWaiting(page, 0);
+  return { page, sent };
 }
 
 test('with the page closed, a sync sends each kept submission once, in order, the photo byte for byte; the page then shows nothing waiting', async ({
@@ -70,9 +101,8 @@ test('with the page closed, a sync sends each kept submission once, in order, th
 }) => {
   test.setTimeout(120_000);
   const fault = cameraJpeg({ width: 800, height: 600, quality: 70 });
-  const before = recorded(backend);
-  const { context, page } = await openTerminal(profile, backend.url);
-  try {
+  const added = recording(backend);
+  await terminal(backend, async (context, page) => {
     await page.goto('/');
     await submitSignIn(page, backend.user, backend.password);
     await servedOffline(page);
@@ -83,11 +113,7 @@ test('with the page closed, a sync sends each kept submission once, in order, th
     await takePhoto(page, page.getByRole('dialog').getByRole('button', { name: 'Not OK' }), fault);
     await expect(page.getByRole('status').filter({ hasText: savedOnTerminal })).toBeVisible();
     await page.reload();
-    await raiseUrgentCard(page, '71020345', '3');
-    await expect(page.getByText(savedOnTerminal)).toBeVisible();
-    await expectWaiting(page, 2);
-    await submitTrolley(page, 'TR-01', ['71020345', '72110001']);
-    await expect(page.getByText(savedOnTerminal)).toBeVisible();
+    await cardAndTrolleyKept(page, 1);
     await expectHandedOver(page, 3);
 
     // The worker pockets the terminal: the app is gone, the service worker stays.
@@ -95,98 +121,66 @@ test('with the page closed, a sync sends each kept submission once, in order, th
     const posts = serviceWorkerPosts(context);
     await context.setOffline(false);
     await fireOutboxSync(context, backend.url);
-    await expect
-      .poll(() => recorded(backend))
-      .toEqual({
-        answers: before.answers + 1,
-        cards: before.cards + 1,
-        loads: before.loads + 1,
-      });
+    await expect.poll(added).toEqual({ answers: 1, cards: 1, loads: 1 });
     await expect.poll(posts.paths).toEqual(submissionPaths);
     expect(answerPhoto(backend, 'Forks and chains')?.equals(fault)).toBe(true);
 
-    // Back in front: nothing waits, nothing goes again.
-    const again = await context.newPage();
-    const sent = requestsLeaving(again, ...submissionPaths);
-    await again.goto('/');
-    await expectWaiting(again, 0);
+    // Back in front: nothing waits, nothing goes again, also after a second start.
+    const { page: again, sent } = await reopened(context);
     await again.reload();
     await expectWaiting(again, 0);
     expect(sent()).toEqual([]);
-    expect(recorded(backend)).toEqual({
-      answers: before.answers + 1,
-      cards: before.cards + 1,
-      loads: before.loads + 1,
-    });
-  } finally {
-    await context.close();
-  }
+    expect(added()).toEqual({ answers: 1, cards: 1, loads: 1 });
+  });
 });
 
 test('the page waking while the service worker sends: both send, each is recorded once', async ({
   backend,
 }) => {
   test.setTimeout(120_000);
-  const before = recorded(backend);
-  const { context, page } = await openTerminal(profile, backend.url);
-  try {
-    await keptOffline(page, context, backend);
+  const added = recording(backend);
+  await terminal(backend, async (context, page) => {
+    await signedInThenOffline(page, context, backend);
+    await cardAndTrolleyKept(page, 0);
     await expectHandedOver(page, 2);
     await page.close();
 
     // Slow answers keep the service worker sending while the page starts and sends too.
-    backend.fault('/api/tracking/add', { delayMs: 1500 });
-    backend.fault('/api/urgent/add', { delayMs: 1500 });
+    for (const path of submissionPaths) backend.fault(path, { delayMs: 1500 });
     const posts = serviceWorkerPosts(context);
     await context.setOffline(false);
     await fireOutboxSync(context, backend.url);
-    const awake = await context.newPage();
-    await awake.goto('/');
-    await expectWaiting(awake, 0);
+    await reopened(context);
     await expect.poll(() => posts.paths().length).toBeGreaterThan(0);
-    expect(recorded(backend)).toEqual({
-      ...before,
-      cards: before.cards + 1,
-      loads: before.loads + 1,
-    });
+    expect(added()).toEqual({ answers: 0, cards: 1, loads: 1 });
     // The second sender's copy was answered from the first one's record.
     expect(posts.replayed()).toBeGreaterThan(0);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test.describe('without keys in config.json', () => {
   test.use({ idempotencyKeys: false });
 
-  test('the service worker sends nothing; the page sends them when it is opened', async ({
+  test('the service worker is handed nothing and sends nothing; the page sends them when opened', async ({
     backend,
   }) => {
     test.setTimeout(120_000);
-    const before = recorded(backend);
-    const { context, page } = await openTerminal(profile, backend.url);
-    try {
-      await keptOffline(page, context, backend);
+    const added = recording(backend);
+    await terminal(backend, async (context, page) => {
+      await signedInThenOffline(page, context, backend);
+      await cardAndTrolleyKept(page, 0);
       await expectHandedOver(page, 0);
       await page.close();
 
       const posts = serviceWorkerPosts(context);
       await context.setOffline(false);
       await fireOutboxSync(context, backend.url);
-      expect(recorded(backend)).toEqual(before);
+      expect(added()).toEqual({ answers: 0, cards: 0, loads: 0 });
 
-      const again = await context.newPage();
-      await again.goto('/');
-      await expectWaiting(again, 0);
-      expect(recorded(backend)).toEqual({
-        ...before,
-        cards: before.cards + 1,
-        loads: before.loads + 1,
-      });
+      await reopened(context);
+      expect(added()).toEqual({ answers: 0, cards: 1, loads: 1 });
       expect(posts.paths()).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -194,14 +188,14 @@ test('a last-chance sync that cannot reach the backend leaves them waiting for t
   backend,
 }) => {
   test.setTimeout(120_000);
-  const before = recorded(backend);
-  const { context, page } = await openTerminal(profile, backend.url);
-  try {
-    await keptOffline(page, context, backend);
+  const added = recording(backend);
+  await terminal(backend, async (context, page) => {
+    await signedInThenOffline(page, context, backend);
+    await cardAndTrolleyKept(page, 0);
     await expectHandedOver(page, 2);
     await page.close();
 
-    backend.fault('/api/tracking/add', 'refuse');
+    backend.fault('/api/urgent/add', 'refuse');
     const failed = new Promise<void>((resolve) => {
       context.on('requestfailed', (request) => {
         if (request.serviceWorker() !== null) resolve();
@@ -210,17 +204,10 @@ test('a last-chance sync that cannot reach the backend leaves them waiting for t
     await context.setOffline(false);
     await fireOutboxSync(context, backend.url, { lastChance: true });
     await failed;
+    expect(added()).toEqual({ answers: 0, cards: 0, loads: 0 });
     backend.clearFaults();
 
-    const again = await context.newPage();
-    await again.goto('/');
-    await expectWaiting(again, 0);
-    expect(recorded(backend)).toEqual({
-      ...before,
-      cards: before.cards + 1,
-      loads: before.loads + 1,
-    });
-  } finally {
-    await context.close();
-  }
+    await reopened(context);
+    expect(added()).toEqual({ answers: 0, cards: 1, loads: 1 });
+  });
 });

@@ -39,6 +39,15 @@ function trolley(name: string): OutboxDraft {
   };
 }
 
+function answerWithPhoto(bytes: Uint8Array<ArrayBuffer>): OutboxDraft {
+  const image = { path: '/photos/fault.jpg', blob: new Blob([bytes]) };
+  return {
+    kind: 'checkAnswer',
+    summary: 'Check 7',
+    submission: submissions.postCheck({ transactionId: 7, checkId: 'C1', result: 'N', image }),
+  };
+}
+
 async function deliver(f: RepositoryFixture, draft: OutboxDraft) {
   await f.outbox.deliver(() =>
     Promise.resolve({
@@ -56,16 +65,7 @@ describe('BackgroundHandOver gives the service worker what the backend records o
     const { f, background } = await fixture(true);
     f.network.set(false);
     const bytes = new Uint8Array([0xff, 0xd8, 7, 0xff, 0xd9]);
-    await deliver(f, {
-      kind: 'checkAnswer',
-      summary: 'Check 7',
-      submission: submissions.postCheck({
-        transactionId: 7,
-        checkId: 'C1',
-        result: 'N',
-        image: { path: '/photos/fault.jpg', blob: new Blob([bytes]) },
-      }),
-    });
+    await deliver(f, answerWithPhoto(bytes));
     await deliver(f, trolley('TR-01'));
     const handed = [...background.waiting];
     expect(handed.map((h) => [h.worker, h.request.url])).toEqual([
@@ -130,16 +130,7 @@ describe('BackgroundHandOver takes back what the service worker delivered', () =
   it('takes them out of the list and the photo store at once, and the page sends them no more', async () => {
     const { f, background } = await fixture(true);
     f.network.set(false);
-    await deliver(f, {
-      kind: 'checkAnswer',
-      summary: 'Check 7',
-      submission: submissions.postCheck({
-        transactionId: 7,
-        checkId: 'C1',
-        result: 'N',
-        image: { path: '/photos/fault.jpg', blob: new Blob([new Uint8Array([1, 2])]) },
-      }),
-    });
+    await deliver(f, answerWithPhoto(new Uint8Array([1, 2])));
     await deliver(f, trolley('TR-01'));
     const [answer, load] = keys(background);
     const emptied = new Promise<void>((resolve) => {
