@@ -51,17 +51,14 @@ export class BackgroundHandOver {
     this.#next(() => delivery.withdraw(key));
   }
 
-  /**
-   * Tells the service worker who is signed in, and forgets the entries it delivered (with their
-   * photos). True when some were taken out.
-   */
-  async refresh(worker: string | undefined): Promise<boolean> {
+  /** Tells the service worker who is signed in, and forgets what it delivered (photos too). */
+  async refresh(): Promise<void> {
     const { delivery, database, photos } = this.options;
-    if (!delivery.available) return false;
+    if (!delivery.available) return;
     const outcome = await runCatching(async () => {
-      await delivery.signedIn(worker);
+      await delivery.signedIn(await database.dao.getSavedUserName());
       const delivered = new Set(await delivery.delivered());
-      if (delivered.size === 0) return false;
+      if (delivered.size === 0) return;
       for (const entry of await database.outbox.all()) {
         const key = entry.idempotencyKey;
         if (key === undefined || !delivered.has(key)) continue;
@@ -69,14 +66,12 @@ export class BackgroundHandOver {
         await photos.delete(key);
       }
       await delivery.forget([...delivered]);
-      return true;
     });
-    return outcome.fold(
+    outcome.fold(
       (failure) => {
         console.warn('What was delivered in the background could not be read', failure);
-        return false;
       },
-      (taken) => taken,
+      () => undefined,
     );
   }
 

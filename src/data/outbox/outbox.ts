@@ -176,7 +176,7 @@ export class TerminalOutbox implements Outbox {
   }
 
   async #refreshNow(): Promise<void> {
-    await this.#background?.refresh(await this.#signedIn());
+    await this.#background?.refresh();
     await this.#publish();
     this.#drain();
   }
@@ -203,7 +203,10 @@ export class TerminalOutbox implements Outbox {
     );
     if ('failure' in prepared) return Result.failure(prepared.failure);
     const { draft, send } = prepared.ready;
-    const worker = await this.#signedIn();
+    const worker = (await runCatching(() => database.dao.getSavedUserName())).fold(
+      () => undefined,
+      (name) => name,
+    );
     const made = this.#madeAtHeader(madeAt);
     // Without a signed-in worker nothing can be kept for anyone: it goes as before.
     if (worker === undefined) return runCatching(() => send({ madeAt: made }));
@@ -295,17 +298,12 @@ export class TerminalOutbox implements Outbox {
     return (this.#options.newKey ?? (() => crypto.randomUUID()))();
   }
 
-  /** The signed-in worker; nobody when the store cannot tell. */
-  async #signedIn(): Promise<string | undefined> {
-    return (await runCatching(() => this.#options.database.dao.getSavedUserName())).fold(
+  async #publish(): Promise<void> {
+    const { database } = this.#options;
+    const worker = (await runCatching(() => database.dao.getSavedUserName())).fold(
       () => undefined,
       (name) => name,
     );
-  }
-
-  async #publish(): Promise<void> {
-    const { database } = this.#options;
-    const worker = await this.#signedIn();
     const entries = worker === undefined ? [] : await database.outbox.all();
     this.feed.set({
       worker,
