@@ -118,17 +118,20 @@ test('made offline, kept through a reload and a restart, each sent once in order
     await badge(page).click();
     await expect(outboxRows(page)).toHaveCount(4);
     await screenshot(page, testInfo, 'outbox-waiting.png');
-    await context.close();
-
-    // The terminal restarted, still without a network.
-    ({ context, page } = await openTerminal(profile, backend.url, { offline: true }));
-    const sent = requestsLeaving(
-      page,
+    // The restarted browser's service worker may run before the offline emulation reaches it:
+    // the backend is out of reach for it too, until the page is in front and sends by itself.
+    const submissionPaths = [
       '/api/receiving/update',
       '/api/edc/detail',
       '/api/urgent/add',
       '/api/tracking/add',
-    );
+    ];
+    for (const path of submissionPaths) backend.fault(path, 'refuse');
+    await context.close();
+
+    // The terminal restarted, still without a network.
+    ({ context, page } = await openTerminal(profile, backend.url, { offline: true }));
+    const sent = requestsLeaving(page, ...submissionPaths);
     await page.goto('/');
     await expectWaiting(page, 4);
     await expect(noNetworkBar(page)).toBeVisible();
@@ -142,6 +145,7 @@ test('made offline, kept through a reload and a restart, each sent once in order
     ]);
     expect(sent()).toEqual([]);
 
+    backend.clearFaults();
     await context.setOffline(false);
     await expect(
       page.getByText('Nothing waits: everything made on this terminal was sent.'),
