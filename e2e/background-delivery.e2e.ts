@@ -158,6 +158,45 @@ test('the page waking while the service worker sends: both send, each is recorde
   });
 });
 
+test("the service worker sends only the signed-in worker's; another's waits for that worker", async ({
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  const added = recording(backend);
+  await terminal(backend, async (context, page) => {
+    await page.goto('/');
+    await submitSignIn(page, backend.user, backend.password);
+    await servedOffline(page);
+    await context.setOffline(true);
+    await submitTrolley(page, 'TR-01', ['71020345']);
+    await expectWaiting(page, 1);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'SIGN OUT' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
+    await context.setOffline(false);
+    await submitSignIn(page, 'operator2', backend.password);
+    await context.setOffline(true);
+    await submitTrolley(page, 'TR-02', ['72110001']);
+    await expectWaiting(page, 1);
+    await expectHandedOver(page, 2);
+    await page.close();
+
+    const posts = serviceWorkerPosts(context);
+    await context.setOffline(false);
+    await fireOutboxSync(context, backend.url);
+    await expect.poll(added).toEqual({ answers: 0, cards: 0, loads: 1 });
+    await expect.poll(posts.paths).toEqual(['/api/tracking/add']);
+    expect(
+      backend.db.prepare('SELECT trolly, user_id FROM trolley_load ORDER BY id DESC LIMIT 1').get(),
+    ).toEqual({ trolly: 'TR-02', user_id: 'operator2' });
+    // The first worker's trolley was passed over and put back in the service worker's queue.
+    const { page: again } = await reopened(context);
+    await expectHandedOver(again, 1);
+    expect(posts.paths()).toEqual(['/api/tracking/add']);
+    expect(added()).toEqual({ answers: 0, cards: 0, loads: 1 });
+  });
+});
+
 test.describe('without keys in config.json', () => {
   test.use({ idempotencyKeys: false });
 

@@ -70,7 +70,7 @@ export async function fireOutboxSync(
   }
 }
 
-/** The paths the service worker posts to, in order, and the answers it got replayed. */
+/** The paths the service worker posted to from now on, in order, and how many answers were replays. */
 export function serviceWorkerPosts(context: BrowserContext): {
   paths: () => string[];
   replayed: () => number;
@@ -84,5 +84,8 @@ export function serviceWorkerPosts(context: BrowserContext): {
   context.on('response', (response) => {
     if (response.headers()['idempotent-replayed'] === 'true') replayed += 1;
   });
-  return { paths: () => [...paths], replayed: () => replayed };
+  return {
+    paths: () => [...paths],
+    replayed: () => replayed,
+  };
 }
