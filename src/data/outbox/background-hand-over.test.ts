@@ -105,6 +105,23 @@ describe('BackgroundHandOver gives the service worker what the backend records o
     expect(f.outbox.feed.value.entries).toHaveLength(1);
   });
 
+  it('after a hand-over that failed, hands over none behind it, which would overtake it', async () => {
+    const { f, background } = await fixture(true);
+    f.network.set(false);
+    background.refusing = true;
+    await deliver(f, trolley('TR-01'));
+    background.refusing = false;
+    await deliver(f, trolley('TR-02'));
+    expect(background.waiting).toEqual([]);
+    f.network.set(true);
+    await f.server.received(2);
+    await f.outbox.idle();
+    expect(f.server.requests.map((r) => r.text)).toEqual([
+      'user_id=ana&trolly=TR-01',
+      'user_id=ana&trolly=TR-02',
+    ]);
+  });
+
   it('withdraws one the worker drops or that was refused, so the service worker never sends it', async () => {
     const { f, background } = await fixture(true);
     f.network.set(false);

@@ -31,6 +31,8 @@ export interface BackgroundHandOverOptions {
  */
 export class BackgroundHandOver {
   #turn: Promise<void> = Promise.resolve();
+  /** A hand-over failed: later ones would overtake it, so the page alone sends from then on. */
+  #failed = false;
 
   constructor(private readonly options: BackgroundHandOverOptions) {}
 
@@ -39,9 +41,15 @@ export class BackgroundHandOver {
     const { delivery, api, idempotencyKeys } = this.options;
     if (!delivery.available || !goesInBackground(entry, idempotencyKeys)) return;
     const request = api.submissionRequest(submission, sending);
-    this.#next(() =>
-      delivery.handOver({ key: entry.idempotencyKey, worker: entry.worker, request }),
-    );
+    this.#next(async () => {
+      if (this.#failed) return;
+      try {
+        await delivery.handOver({ key: entry.idempotencyKey, worker: entry.worker, request });
+      } catch (error) {
+        this.#failed = true;
+        throw error;
+      }
+    });
   }
 
   /** Sent or refused by the page, set aside or dropped: not for the service worker any more. */

@@ -15,7 +15,11 @@ export class SimulatedBackgroundDelivery
     super();
   }
 
+  /** The service worker cannot queue what is handed over (its storage full). */
+  refusing = false;
+
   handOver(handOver: HandOver): Promise<void> {
+    if (this.refusing) return Promise.reject(new Error('The queue is full'));
     this.waiting.push(handOver);
     return Promise.resolve();
   }
