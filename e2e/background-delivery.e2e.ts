@@ -31,6 +31,8 @@ import { submitSignIn } from './shell.ts';
 // The real file input for photos; the scanner and printers simulated.
 test.use({ devices: 'camera,printers,sound,vibration' });
 
+test.describe.configure({ timeout: 120_000 });
+
 const submissionPaths = ['/api/edc/detail', '/api/urgent/add', '/api/tracking/add'];
 
 let profile: string;
@@ -68,13 +70,24 @@ async function terminal(
   }
 }
 
-/** Signed in online, the urgent card's pick lists kept; then the network gone. */
-async function signedInThenOffline(page: Page, context: BrowserContext, backend: TestBackend) {
+/**
+ * Signed in online, the urgent card's pick lists kept; then, offline, an urgent card and a
+ * trolley kept, `handed` of them handed to the service worker, and the app closed.
+ */
+async function keptThenClosed(
+  page: Page,
+  context: BrowserContext,
+  backend: TestBackend,
+  handed: number,
+) {
   await page.goto('/');
   await submitSignIn(page, backend.user, backend.password);
   await servedOffline(page);
   await keepUrgentPickLists(page);
   await context.setOffline(true);
+  await cardAndTrolleyKept(page, 0);
+  await expectHandedOver(page, handed);
+  await page.close();
 }
 
 /** From the menu, offline: an urgent card and then a trolley, each kept on the terminal. */
@@ -99,7 +112,6 @@ async function reopened(context: BrowserContext): Promise<{ page: Page; sent: ()
 test('with the page closed, a sync sends each kept submission once, in order, the photo byte for byte; the page then shows nothing waiting', async ({
   backend,
 }) => {
-  test.setTimeout(120_000);
   const fault = cameraJpeg({ width: 800, height: 600, quality: 70 });
   const added = recording(backend);
   await terminal(backend, async (context, page) => {
@@ -137,13 +149,9 @@ test('with the page closed, a sync sends each kept submission once, in order, th
 test('the page waking while the service worker sends: both send, each is recorded once', async ({
   backend,
 }) => {
-  test.setTimeout(120_000);
   const added = recording(backend);
   await terminal(backend, async (context, page) => {
-    await signedInThenOffline(page, context, backend);
-    await cardAndTrolleyKept(page, 0);
-    await expectHandedOver(page, 2);
-    await page.close();
+    await keptThenClosed(page, context, backend, 2);
 
     // Slow answers keep the service worker sending while the page starts and sends too.
     for (const path of submissionPaths) backend.fault(path, { delayMs: 1500 });
@@ -161,7 +169,6 @@ test('the page waking while the service worker sends: both send, each is recorde
 test("the service worker sends only the signed-in worker's; another's waits for that worker", async ({
   backend,
 }) => {
-  test.setTimeout(120_000);
   const added = recording(backend);
   await terminal(backend, async (context, page) => {
     await page.goto('/');
@@ -203,13 +210,9 @@ test.describe('without keys in config.json', () => {
   test('the service worker is handed nothing and sends nothing; the page sends them when opened', async ({
     backend,
   }) => {
-    test.setTimeout(120_000);
     const added = recording(backend);
     await terminal(backend, async (context, page) => {
-      await signedInThenOffline(page, context, backend);
-      await cardAndTrolleyKept(page, 0);
-      await expectHandedOver(page, 0);
-      await page.close();
+      await keptThenClosed(page, context, backend, 0);
 
       const posts = serviceWorkerPosts(context);
       await context.setOffline(false);
@@ -226,13 +229,9 @@ test.describe('without keys in config.json', () => {
 test('a last-chance sync that cannot reach the backend leaves them waiting for the page', async ({
   backend,
 }) => {
-  test.setTimeout(120_000);
   const added = recording(backend);
   await terminal(backend, async (context, page) => {
-    await signedInThenOffline(page, context, backend);
-    await cardAndTrolleyKept(page, 0);
-    await expectHandedOver(page, 2);
-    await page.close();
+    await keptThenClosed(page, context, backend, 2);
 
     backend.fault('/api/urgent/add', 'refuse');
     const failed = new Promise<void>((resolve) => {
