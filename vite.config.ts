@@ -45,35 +45,20 @@ export default defineConfig({
           },
         ]),
       },
-      workbox: {
+      // Our own service worker (src/sw/sw.ts): the shell's caching and the delivery of kept
+      // submissions while the page does not run.
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,mp3}'],
         // The engine's proxy serves a file system the app does not use; the code reader's
-        // WebAssembly is needed only where the browser has no reader of its own (cached below).
+        // WebAssembly is needed only where the browser has no reader of its own (cached by the
+        // service worker once fetched).
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/zxing_reader-*.wasm'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // The first visit is already served by the worker, so the app starts offline next time.
-        clientsClaim: true,
-        skipWaiting: true,
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/RackVisual/, /^\/PrintModule/],
-        // A query string must not miss the cached shell.
-        ignoreURLParametersMatching: [/.*/],
-        // config.json names the plant's backend: always the network's copy, the last one offline.
-        runtimeCaching: [
-          {
-            urlPattern: ({ url, sameOrigin }) =>
-              sameOrigin && url.pathname.endsWith('/config.json'),
-            handler: 'NetworkFirst',
-            options: { cacheName: 'app-config' },
-          },
-          {
-            urlPattern: ({ url, sameOrigin }) =>
-              sameOrigin && /\/zxing_reader-[\w-]+\.wasm$/.test(url.pathname),
-            handler: 'CacheFirst',
-            // One copy: a new build's file replaces the old one.
-            options: { cacheName: 'code-reader', expiration: { maxEntries: 1 } },
-          },
-        ],
+        // Registered as a classic script.
+        rollupFormat: 'iife',
       },
     }),
     startUpHints({

@@ -6,7 +6,10 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import type { TestBackend } from '../server/src/test-backend.ts';
 import { expect } from './fixtures.ts';
 import { scannerTypes } from './scanner-keys.ts';
 import { greeting, pickDay } from './shell.ts';
@@ -52,6 +55,17 @@ export function requestsLeaving(page: Page, ...paths: string[]): () => Request[]
     if (paths.includes(new URL(request.url()).pathname)) seen.push(request);
   });
   return () => seen.filter((r) => r.failure()?.errorText !== 'net::ERR_INTERNET_DISCONNECTED');
+}
+
+/** The photo the backend keeps of the last answer to `item`. */
+export function answerPhoto(backend: TestBackend, item: string): Buffer | undefined {
+  const row = backend.db
+    .prepare(
+      `SELECT c.photo FROM check_answer c JOIN check_item i ON i.id = c.check_id
+       WHERE i.name = ? ORDER BY c.id DESC LIMIT 1`,
+    )
+    .get(item) as { photo: string | null } | undefined;
+  return row?.photo ? readFileSync(join(backend.dataDir, 'uploads', row.photo)) : undefined;
 }
 
 export const noNetworkBar = (page: Page): Locator =>

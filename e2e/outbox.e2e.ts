@@ -3,14 +3,14 @@
  * reference backend: made offline, kept through a reload and a restart of the browser, sent once
  * each in the order made when the network is back; the badge, the list and the No network bar.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
-import type { TestBackend } from '../server/src/test-backend.ts';
 import { cameraJpeg } from './camera-jpeg.ts';
 import { expect, test } from './fixtures.ts';
 import {
+  answerPhoto,
   badge,
   checkBox,
   deliveries,
@@ -37,16 +37,6 @@ test.use({ devices: 'camera,printers,sound,vibration' });
 async function screenshot(page: Page, testInfo: TestInfo, name: string) {
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath(name) });
-}
-
-function answerPhoto(backend: TestBackend, item: string): Buffer | undefined {
-  const row = backend.db
-    .prepare(
-      `SELECT c.photo FROM check_answer c JOIN check_item i ON i.id = c.check_id
-       WHERE i.name = ? ORDER BY c.id DESC LIMIT 1`,
-    )
-    .get(item) as { photo: string | null } | undefined;
-  return row?.photo ? readFileSync(join(backend.dataDir, 'uploads', row.photo)) : undefined;
 }
 
 let profile: string;
@@ -128,17 +118,20 @@ test('made offline, kept through a reload and a restart, each sent once in order
     await badge(page).click();
     await expect(outboxRows(page)).toHaveCount(4);
     await screenshot(page, testInfo, 'outbox-waiting.png');
-    await context.close();
-
-    // The terminal restarted, still without a network.
-    ({ context, page } = await openTerminal(profile, backend.url, { offline: true }));
-    const sent = requestsLeaving(
-      page,
+    // The restarted browser's service worker may run before the offline emulation reaches it:
+    // the backend is out of reach for it too, until the page is in front and sends by itself.
+    const submissionPaths = [
       '/api/receiving/update',
       '/api/edc/detail',
       '/api/urgent/add',
       '/api/tracking/add',
-    );
+    ];
+    for (const path of submissionPaths) backend.fault(path, 'refuse');
+    await context.close();
+
+    // The terminal restarted, still without a network.
+    ({ context, page } = await openTerminal(profile, backend.url, { offline: true }));
+    const sent = requestsLeaving(page, ...submissionPaths);
     await page.goto('/');
     await expectWaiting(page, 4);
     await expect(noNetworkBar(page)).toBeVisible();
@@ -152,6 +145,7 @@ test('made offline, kept through a reload and a restart, each sent once in order
     ]);
     expect(sent()).toEqual([]);
 
+    backend.clearFaults();
     await context.setOffline(false);
     await expect(
       page.getByText('Nothing waits: everything made on this terminal was sent.'),

@@ -133,6 +133,8 @@ export async function configureInjection(
         network: registry.get(NetworkStatus),
         idempotencyKeys: config.idempotencyKeys,
         madeTimes: config.madeTimes,
+        // Where the browser has Background Sync, the service worker sends with the screen off.
+        ...(browser ? { background: new flows.ServiceWorkerDelivery() } : {}),
       }),
   );
   registry.registerLazySingleton(

@@ -17,6 +17,7 @@ import { TrackingRepository, TrackingRepositoryImpl } from '../data/repository/t
 import { UrgentCardRepository, UrgentCardRepositoryImpl } from '../data/repository/urgent-card.ts';
 
 export { Outbox, TerminalOutbox } from '../data/outbox/outbox.ts';
+export { ServiceWorkerDelivery } from '../device/background-delivery/web.ts';
 export { OpfsPhotoStore } from '../device/photo-store/web.ts';
 export { SimulatedNetworkStatus } from '../device/network/simulated.ts';
 export { SimulatedPhotoStore } from '../device/photo-store/simulated.ts';

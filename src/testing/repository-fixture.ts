@@ -5,6 +5,7 @@ import type { AppDatabase } from '../data/local/app-database.ts';
 import { openMemoryDatabase } from './memory-database.ts';
 import { NetworkModule } from '../di/network-module.ts';
 import { TerminalOutbox } from '../data/outbox/outbox.ts';
+import type { BackgroundDelivery } from '../device/background-delivery/port.ts';
 import { SimulatedNetworkStatus } from '../device/network/simulated.ts';
 import { SimulatedPhotoStore } from '../device/photo-store/simulated.ts';
 import { startTestServer, type RecordedRequest, type TestServer } from './test-server.ts';
@@ -26,16 +27,18 @@ export interface RepositoryFixture {
 /**
  * Unscripted requests are answered `{"status": true, "data": null}`. The outbox retries after
  * 20 ms, doubling; `idempotencyKeys` and `madeTimes` are the backend's config.json members, `now`
- * the terminal's clock.
+ * the terminal's clock, `background` the service worker's delivery.
  */
 export async function startRepositoryFixture({
   idempotencyKeys = false,
   madeTimes = false,
   now,
+  background,
 }: {
   idempotencyKeys?: boolean;
   madeTimes?: boolean;
   now?: () => Date;
+  background?: BackgroundDelivery;
 } = {}): Promise<RepositoryFixture> {
   const server = await startTestServer(() => ({ json: { status: true, data: null } }));
   const database = await openMemoryDatabase();
@@ -50,6 +53,7 @@ export async function startRepositoryFixture({
     idempotencyKeys,
     madeTimes,
     ...(now ? { now } : {}),
+    ...(background ? { background } : {}),
     firstRetryMs: 20,
   });
   return {

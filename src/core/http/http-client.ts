@@ -74,13 +74,18 @@ export class HttpClient {
     this.#offline = options.offline ?? (() => false);
   }
 
-  async post(path: string, body?: HttpBody, options: HttpRequestOptions = {}): Promise<HttpReply> {
-    const request: HttpRequest = {
+  /** The POST that `post` sends, as it goes on the wire (for another sender of the same bytes). */
+  request(path: string, body?: HttpBody, options: HttpRequestOptions = {}): HttpRequest {
+    return {
       method: 'POST',
       url: this.baseUrl + path,
       headers: { ...contentTypeFor(body), ...options.headers },
       ...(body === undefined ? {} : { body }),
     };
+  }
+
+  async post(path: string, body?: HttpBody, options: HttpRequestOptions = {}): Promise<HttpReply> {
+    const request = this.request(path, body, options);
     for (const interceptor of this.#interceptors) interceptor.onRequest?.(request);
     const outcome = await this.#exchange(request, options.signal);
     const turn = this.#screening.then(() => this.#runHooks(outcome));

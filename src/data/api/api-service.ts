@@ -1,5 +1,5 @@
 import type { HttpClient } from '../../core/http/http-client.ts';
-import type { HttpBody } from '../../core/http/http-error.ts';
+import type { HttpBody, HttpRequest } from '../../core/http/http-error.ts';
 import {
   Asset,
   ChecklistData,
@@ -49,6 +49,17 @@ const read = {
   priorities: recordList(Priority),
   planners: recordList(Planner),
 };
+
+function submissionHeaders({
+  idempotencyKey,
+  madeAt,
+}: SubmitOptions): Readonly<Record<string, string>> | undefined {
+  const headers = {
+    ...(idempotencyKey === undefined ? {} : { 'idempotency-key': idempotencyKey }),
+    ...(madeAt === undefined ? {} : { 'made-at': madeAt }),
+  };
+  return Object.keys(headers).length === 0 ? undefined : headers;
+}
 
 export interface SubmitOptions {
   readonly idempotencyKey?: string | undefined;
@@ -204,17 +215,23 @@ export class ApiService {
   submit<T>(
     submission: Submission,
     readData: DataReader<T>,
-    { idempotencyKey, madeAt }: SubmitOptions = {},
+    options: SubmitOptions = {},
   ): Promise<ApiResponse<T>> {
-    const headers = {
-      ...(idempotencyKey === undefined ? {} : { 'idempotency-key': idempotencyKey }),
-      ...(madeAt === undefined ? {} : { 'made-at': madeAt }),
-    };
     return this.#send(
       submission.path,
       submissionBody(submission),
       readData,
-      Object.keys(headers).length === 0 ? undefined : headers,
+      submissionHeaders(options),
+    );
+  }
+
+  /** The request `submit` sends, byte for byte, for the service worker to send in its place. */
+  submissionRequest(submission: Submission, options: SubmitOptions = {}): HttpRequest {
+    const headers = submissionHeaders(options);
+    return this.client.request(
+      submission.path,
+      submissionBody(submission),
+      headers ? { headers } : {},
     );
   }
 

@@ -9,12 +9,14 @@ import { runCatching } from '../../core/failure-mapping.ts';
 import { Feed } from '../../core/feed.ts';
 import { fileNameOf } from '../../core/local-file.ts';
 import { Result, unanswered, type FailedExchange, type Failure } from '../../core/result.ts';
+import type { BackgroundDelivery } from '../../device/background-delivery/port.ts';
 import type { NetworkStatus } from '../../device/network/port.ts';
 import type { PhotoStore } from '../../device/photo-store/port.ts';
 import type { ApiService, SubmitOptions } from '../api/api-service.ts';
 import { untyped, type DataReader } from '../api/data-readers.ts';
 import type { Submission } from '../api/submission.ts';
 import type { AppDatabase } from '../local/app-database.ts';
+import { BackgroundHandOver } from './background-hand-over.ts';
 import {
   SavedOnTerminal,
   sendsByItself,
@@ -76,6 +78,8 @@ export interface OutboxOptions {
   readonly idempotencyKeys: boolean;
   /** The backend said in config.json that it takes the made time from the header Made-At. */
   readonly madeTimes?: boolean;
+  /** The service worker's delivery while the page does not run, where the browser has it. */
+  readonly background?: BackgroundDelivery;
   /** The wait before the first retry, doubled after each failed one up to `maxRetryMs`. */
   readonly firstRetryMs?: number;
   readonly maxRetryMs?: number;
@@ -104,6 +108,7 @@ export class TerminalOutbox implements Outbox {
   #again = false;
   #stopListening: (() => void) | undefined;
   #started: Promise<void> | undefined;
+  readonly #background: BackgroundHandOver | undefined;
 
   constructor(options: OutboxOptions) {
     this.#options = options;
@@ -115,6 +120,9 @@ export class TerminalOutbox implements Outbox {
     this.#firstRetryMs = options.firstRetryMs ?? 2000;
     this.#maxRetryMs = options.maxRetryMs ?? 60_000;
     this.#retryMs = this.#firstRetryMs;
+    const { background: delivery, database, api, photos, idempotencyKeys } = options;
+    this.#background =
+      delivery && new BackgroundHandOver({ delivery, database, api, photos, idempotencyKeys });
   }
 
   /**
@@ -131,11 +139,21 @@ export class TerminalOutbox implements Outbox {
     for (const entry of await database.outbox.all()) {
       if (entry.state === 'sending') await database.outbox.setState(entry.id, 'unknown');
     }
-    this.#stopListening = network.subscribe((online) => {
+    const stopNetwork = network.subscribe((online) => {
       if (!online) return;
       this.#retryMs = this.#firstRetryMs;
       this.#drain();
     });
+    // What the service worker delivered while the page runs leaves the list at once.
+    const stopBackground = this.#options.background?.subscribe(() => {
+      this.refresh().catch((error: unknown) => {
+        console.error('The outbox could not be read', error);
+      });
+    });
+    this.#stopListening = () => {
+      stopNetwork();
+      stopBackground?.();
+    };
     await this.#refreshNow();
   }
 
@@ -147,9 +165,10 @@ export class TerminalOutbox implements Outbox {
     await this.#draining;
   }
 
-  /** Resolves once nothing is being sent (tests, benchmarks). */
+  /** Resolves once nothing is being sent nor handed over (tests, benchmarks). */
   async idle(): Promise<void> {
     while (this.#draining) await this.#draining;
+    await this.#background?.settledAll();
   }
 
   async refresh(): Promise<void> {
@@ -159,6 +178,7 @@ export class TerminalOutbox implements Outbox {
   }
 
   async #refreshNow(): Promise<void> {
+    await this.#background?.refresh();
     await this.#publish();
     this.#drain();
   }
@@ -224,6 +244,7 @@ export class TerminalOutbox implements Outbox {
     const entry = (await database.outbox.all()).find((kept) => kept.id === id);
     if (entry === undefined || entry.state === 'sending') return;
     await database.outbox.delete(id);
+    this.#background?.settled(entry.idempotencyKey);
     if (entry.state === 'cannotSend') {
       if (entry.idempotencyKey !== undefined) await photos.delete(entry.idempotencyKey);
     } else if (entry.photo !== undefined) await photos.delete(entry.idempotencyKey);
@@ -261,6 +282,7 @@ export class TerminalOutbox implements Outbox {
         idempotencyKey,
         keyed,
       });
+      this.#background?.kept(entry, draft.submission, this.#sendOptions(entry));
       await this.#publish();
       this.#schedule();
       return new SavedOnTerminal(entry, sendsByItself(entry, this.#options.idempotencyKeys));
@@ -360,16 +382,14 @@ export class TerminalOutbox implements Outbox {
         'cannotSend',
         'Its photo is no longer on this terminal',
       );
+      this.#background?.settled(entry.idempotencyKey);
       await this.#publish();
       return 'next';
     }
     await database.outbox.setSending(entry.id, idempotencyKeys);
     await this.#publish();
     const result = await runCatching(() =>
-      this.#submit(submission, untyped, {
-        idempotencyKey: idempotencyKeys ? entry.idempotencyKey : undefined,
-        madeAt: this.#madeAtHeader(parseLocalDateTime(entry.createdAt)),
-      }),
+      this.#submit(submission, untyped, this.#sendOptions(entry)),
     );
     const exchange = unreached(result);
     if (exchange) {
@@ -383,6 +403,8 @@ export class TerminalOutbox implements Outbox {
           if (entry.photo !== undefined) await photos.delete(entry.idempotencyKey);
         },
       );
+      // Arrived, or the worker decides on it now.
+      this.#background?.settled(entry.idempotencyKey);
     }
     await this.#publish();
     return exchange ? 'backOff' : 'next';
@@ -395,6 +417,14 @@ export class TerminalOutbox implements Outbox {
     options: SubmitOptions,
   ): Promise<T> {
     return (await this.#options.api.submit(submission, readData, options)).data;
+  }
+
+  /** The headers of every sending of `entry`, from the page and from the service worker. */
+  #sendOptions(entry: OutboxEntry): SubmitOptions {
+    return {
+      idempotencyKey: this.#options.idempotencyKeys ? entry.idempotencyKey : undefined,
+      madeAt: this.#madeAtHeader(parseLocalDateTime(entry.createdAt)),
+    };
   }
 
   /** What goes on the wire for `entry`; undefined when its photo is gone. */
