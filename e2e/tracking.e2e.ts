@@ -179,13 +179,17 @@ test.describe('tracking input with the built-in scanner', () => {
     page,
     backend,
   }) => {
+    await page.clock.install();
     await openMenu(page, backend);
     await openTracking(page);
-    // Three scans queue their one-second strips.
+    // Three scans queue their one-second strips; the page's clock stands still meanwhile, so
+    // that a busy machine's slow key events cannot let them all go before the tap.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     for (const code of ['71020345', '72110001', '73300410']) await builtInScan(page, code);
     await expectCounts(page, 3, 3);
     const sent = page.waitForRequest('**/api/tracking/add');
     expect(await tapCentre(page, submitButton(page))).toEqual({ underStrip: true });
+    await page.clock.resume();
     await sent;
     await expect(page.getByText('Input Successfull')).toBeVisible();
   });
