@@ -210,11 +210,14 @@ test.describe('daily-check input', () => {
     page,
     backend,
   }, testInfo) => {
+    await page.clock.install();
     await openInput(page, backend);
     await takePhoto(page, photoArea(page), smallPhoto);
     await expect(photoPreview(page)).toBeVisible();
     const submit = page.getByRole('button', { name: 'Submit' });
-    // Refusals queue their strips, 2 s each: one is still up when the asset is found.
+    // Refusals queue their strips, 2 s each: one is still up when the asset is found. The page's
+    // clock stands still until the tap, so that a busy machine cannot let them all go first.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     for (let i = 0; i < 3; i += 1) await tapCentre(page, submit);
     await expect(strip(page)).toHaveText('Please fill part number & picture first!');
     await scanBuiltIn(page, 'FL-0001');
@@ -223,6 +226,7 @@ test.describe('daily-check input', () => {
 
     const opened = page.waitForRequest('**/api/edc/master');
     expect(await tapCentre(page, submit)).toEqual({ underStrip: true });
+    await page.clock.resume();
     await opened;
     await expect(page.getByRole('heading', { name: 'Forklift 1' })).toBeVisible();
   });
