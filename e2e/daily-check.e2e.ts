@@ -13,6 +13,7 @@ import config from '../playwright.config.ts';
 import type { TestBackend } from '../server/src/test-backend.ts';
 import { cameraJpeg, hasExif, isBlue, isRed, readJpeg } from './camera-jpeg.ts';
 import { expect, test } from './fixtures.ts';
+import { noNetworkBar } from './outbox-steps.ts';
 import { scannerTypes } from './scanner-keys.ts';
 import { greeting, openMenu, settled, tapCentre } from './shell.ts';
 
@@ -165,7 +166,12 @@ test.describe('daily-check input', () => {
     await expect(strip(page)).toHaveText('The server could not be reached: unknown error');
     await expect(strip(page)).toHaveCount(0);
     await context.setOffline(true);
-    await scanBuiltIn(page, 'FL-0001');
+    await expect(noNetworkBar(page)).toBeVisible();
+    // Typed into the field through the test's own connection to the browser: a second DevTools
+    // session, as the scanner's keys come through, makes Chromium's offline emulation tell the
+    // page it is online again.
+    await partNumber(page).focus();
+    await page.keyboard.type('FL-0001\n');
     await expect(strip(page)).toHaveText('No network: unknown error');
   });
 
