@@ -15,7 +15,7 @@ import { cameraJpeg, hasExif, isBlue, isRed, readJpeg } from './camera-jpeg.ts';
 import { expect, test } from './fixtures.ts';
 import { noNetworkBar } from './outbox-steps.ts';
 import { scannerTypes } from './scanner-keys.ts';
-import { greeting, openMenu, settled, tapCentre } from './shell.ts';
+import { greeting, holdStrips, openMenu, settled, stripInPlace, tapCentre } from './shell.ts';
 
 test.use({ devices: 'web' });
 
@@ -221,9 +221,8 @@ test.describe('daily-check input', () => {
     await takePhoto(page, photoArea(page), smallPhoto);
     await expect(photoPreview(page)).toBeVisible();
     const submit = page.getByRole('button', { name: 'Submit' });
-    // Refusals queue their strips, 2 s each: one is still up when the asset is found. The page's
-    // clock stands still until the tap, so that a busy machine cannot let them all go first.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // Refusals queue their strips, 2 s each: one is still up when the asset is found.
+    await holdStrips(page);
     for (let i = 0; i < 3; i += 1) await tapCentre(page, submit);
     await expect(strip(page)).toHaveText('Please fill part number & picture first!');
     await scanBuiltIn(page, 'FL-0001');
@@ -231,6 +230,7 @@ test.describe('daily-check input', () => {
     await screenshot(page, testInfo, 'input-screen-strip-over-submit.png');
 
     const opened = page.waitForRequest('**/api/edc/master');
+    await stripInPlace(page);
     expect(await tapCentre(page, submit)).toEqual({ underStrip: true });
     await page.clock.resume();
     await opened;

@@ -58,6 +58,21 @@ export function requestsTo(page: Page, path: string): Request[] {
 }
 
 /**
+ * Holds the page's clock (installed before the page loaded), so that the strips on screen stay:
+ * a busy machine's slow key events cannot outlast them before a tap.
+ */
+export async function holdStrips(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** Ends the entrance of the strip on screen, which a held clock leaves part of the way up. */
+export async function stripInPlace(page: Page): Promise<void> {
+  await page.locator('.snackbar-strip').evaluate((strip) => {
+    for (const animation of strip.getAnimations()) animation.finish();
+  });
+}
+
+/**
  * A finger's tap at the middle of `target`: whatever is drawn on top there gets it, as on the
  * terminal (no waiting for the target to be uncovered). Gives whether a message strip covered
  * that point as the finger came down.

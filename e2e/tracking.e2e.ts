@@ -12,7 +12,15 @@ import type { TestBackend } from '../server/src/test-backend.ts';
 import { expect, test } from './fixtures.ts';
 import { installScanProbe, launchCameraBrowser, readScanProbe } from './scan-probe.ts';
 import { scannerTypes } from './scanner-keys.ts';
-import { greeting, openMenu, settled, submitSignIn, tapCentre } from './shell.ts';
+import {
+  greeting,
+  holdStrips,
+  openMenu,
+  settled,
+  stripInPlace,
+  submitSignIn,
+  tapCentre,
+} from './shell.ts';
 
 let videos: string;
 
@@ -182,11 +190,11 @@ test.describe('tracking input with the built-in scanner', () => {
     await page.clock.install();
     await openMenu(page, backend);
     await openTracking(page);
-    // Three scans queue their one-second strips; the page's clock stands still meanwhile, so
-    // that a busy machine's slow key events cannot let them all go before the tap.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // Three scans queue their one-second strips.
+    await holdStrips(page);
     for (const code of ['71020345', '72110001', '73300410']) await builtInScan(page, code);
     await expectCounts(page, 3, 3);
+    await stripInPlace(page);
     const sent = page.waitForRequest('**/api/tracking/add');
     expect(await tapCentre(page, submitButton(page))).toEqual({ underStrip: true });
     await page.clock.resume();
